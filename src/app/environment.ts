@@ -1,0 +1,69 @@
+/**
+ * The settings of the application, read once from the build's environment
+ * (`VITE_...` variables, see README). Values the Parts call settings keep
+ * their own upper-case names here so they are easy to find.
+ */
+
+export interface Environment {
+  /** Base address of every web-service request, without a trailing "/". */
+  WEBSERVICE_BASE_URL: string;
+  /** Base address that the site's own "/sites/..." file paths are resolved against. */
+  SITE_FILES_BASE_URL: string;
+  /** The one host whose embedded players may be shown inside content. */
+  VIDEO_PLAYER_HOST: string;
+  ANALYTICS_TRACKER_ID: string;
+  PUSH_SENDER_ID: string;
+  REQUEST_TO_BUY_WEBFORM_ID: string;
+  USER_FEEDBACK_WEBFORM_ID: string;
+  PHOTO_SERVICE_MAIL_ADDRESS: string;
+  NOTIFICATION_ICON: string;
+  FACEBOOK_URL_EN: string;
+  FACEBOOK_URL_LOCAL: string;
+  TWITTER_URL_EN: string;
+  TWITTER_URL_LOCAL: string;
+  /** Key of a hosted reverse geocoder; empty means the offline country lookup. */
+  GEOCODER_KEY: string;
+  /** Time limit of every request, in milliseconds. */
+  REQUEST_TIMEOUT_MS: number;
+}
+
+type RawEnv = Partial<Record<string, string | boolean | undefined>>;
+
+function text(raw: RawEnv, name: string, fallback: string): string {
+  const value = raw[`VITE_${name}`];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** The origin the application was served from, which is the stand-in service under `npm start`. */
+function servedOrigin(): string {
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  return origin && origin !== 'null' ? origin : 'http://localhost:8100';
+}
+
+export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): Environment {
+  const base = withoutTrailingSlash(text(raw, 'WEBSERVICE_BASE_URL', origin));
+  const timeout = Number(text(raw, 'REQUEST_TIMEOUT_MS', '30000'));
+  return Object.freeze({
+    WEBSERVICE_BASE_URL: base,
+    SITE_FILES_BASE_URL: withoutTrailingSlash(text(raw, 'SITE_FILES_BASE_URL', base)),
+    VIDEO_PLAYER_HOST: text(raw, 'VIDEO_PLAYER_HOST', 'player.vorelan.af'),
+    ANALYTICS_TRACKER_ID: text(raw, 'ANALYTICS_TRACKER_ID', ''),
+    PUSH_SENDER_ID: text(raw, 'PUSH_SENDER_ID', ''),
+    REQUEST_TO_BUY_WEBFORM_ID: text(raw, 'REQUEST_TO_BUY_WEBFORM_ID', ''),
+    USER_FEEDBACK_WEBFORM_ID: text(raw, 'USER_FEEDBACK_WEBFORM_ID', ''),
+    PHOTO_SERVICE_MAIL_ADDRESS: text(raw, 'PHOTO_SERVICE_MAIL_ADDRESS', 'photos@vorelan.af'),
+    NOTIFICATION_ICON: text(raw, 'NOTIFICATION_ICON', 'notification_icon'),
+    FACEBOOK_URL_EN: text(raw, 'FACEBOOK_URL_EN', 'https://www.facebook.com/vorelan.english'),
+    FACEBOOK_URL_LOCAL: text(raw, 'FACEBOOK_URL_LOCAL', 'https://www.facebook.com/vorelan'),
+    TWITTER_URL_EN: text(raw, 'TWITTER_URL_EN', 'https://twitter.com/vorelan_en'),
+    TWITTER_URL_LOCAL: text(raw, 'TWITTER_URL_LOCAL', 'https://twitter.com/vorelan'),
+    GEOCODER_KEY: text(raw, 'GEOCODER_KEY', ''),
+    REQUEST_TIMEOUT_MS: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
+  });
+}
+
+export const environment: Environment = readEnvironment(import.meta.env as RawEnv);

@@ -1,0 +1,34 @@
+import type { AlertSpec, UiPort } from '../ui';
+
+/** Records every effect a controller asks for; alerts stay open until the test closes them. */
+export class RecordingUi implements UiPort {
+  readonly toasts: string[] = [];
+  readonly alerts: AlertSpec[] = [];
+  readonly loadingTexts: string[] = [];
+  loadingShown = false;
+  private closers: Array<() => void> = [];
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  alert(spec: AlertSpec): Promise<void> {
+    this.alerts.push(spec);
+    return new Promise((resolve) => this.closers.push(resolve));
+  }
+
+  /** Closes the oldest open alert, as a tap on its button would. */
+  closeAlert(): void {
+    this.closers.shift()?.();
+  }
+
+  loading = {
+    show: (text: string) => {
+      this.loadingTexts.push(text);
+      this.loadingShown = true;
+    },
+    hide: () => {
+      this.loadingShown = false;
+    },
+  };
+}

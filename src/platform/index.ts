@@ -1,0 +1,18 @@
+import { CapacitorDevice, unknownLocationServices } from './device';
+import { consoleLog } from './log';
+import { PreferencesStore } from './store';
+import type { Platform } from './types';
+
+export type * from './types';
+
+/** Builds the facilities of the device the application runs on. */
+export async function createPlatform(): Promise<Platform> {
+  const store = await PreferencesStore.open(consoleLog.error);
+  return {
+    store,
+    device: new CapacitorDevice(),
+    log: consoleLog,
+    analytics: null,
+    locationServices: unknownLocationServices,
+  };
+}

@@ -1,0 +1,210 @@
+import type { KeyValueStore, DeviceLog } from '../platform/types';
+import { TOKEN_WEBSERVICE_URL } from './endpoints';
+import type { HttpRequest, Transport } from './transport';
+
+/** What a request reads from the calling screen's context. */
+export interface ServiceContext {
+  WEBSERVICE_BASE_URL: string;
+  settings: { language?: string };
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParameters = Record<string, QueryValue>;
+
+/** A failed request: the parsed error body, or undefined when there was none. */
+export class ServiceFailure extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly body: unknown,
+    cause?: unknown,
+  ) {
+    super(status === null ? `No response (${String(cause)})` : `HTTP ${status}`);
+  }
+}
+
+export const UNKNOWN_ERROR = 'Unknown error.';
+
+/**
+ * The message shown for a failure: the error body's first element, or
+ * "Unknown error." when there is no body. A body that is not an array of texts
+ * (an HTML error page, an object) is shown as "Unknown error." too, since its
+ * contents were not written for readers.
+ */
+export function errorText(failure: unknown): string {
+  const body = failure instanceof ServiceFailure ? failure.body : failure;
+  if (Array.isArray(body) && body.length > 0 && typeof body[0] === 'string' && body[0] !== '') return body[0];
+  return UNKNOWN_ERROR;
+}
+
+/**
+ * The answer to one request. It completes once; continuations attached with
+ * `then` are guarded, so a malformed answer is logged instead of escaping, and a
+ * caller that attaches no failure continuation ignores failures without an
+ * unhandled rejection.
+ */
+export class ServiceResponse<T = unknown> {
+  constructor(
+    /** Settles with the data or rejects with a ServiceFailure; for callers that await. */
+    readonly promise: Promise<T>,
+    private readonly log: DeviceLog,
+  ) {
+    promise.catch(() => undefined);
+  }
+
+  then(onSuccess: (data: T) => void, onFailure?: (failure: ServiceFailure) => void): this {
+    this.promise.then(
+      (data) => this.guard(() => onSuccess(data)),
+      (failure: unknown) => {
+        if (onFailure) {
+          const f = failure instanceof ServiceFailure ? failure : new ServiceFailure(null, undefined, failure);
+          this.guard(() => onFailure(f));
+        }
+      },
+    );
+    return this;
+  }
+
+  private guard(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      this.log.error(`An answer of the web service could not be handled: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  }
+}
+
+/**
+ * Appends query parameters to an address: after "?" or, when the address already
+ * holds a query, after "&". Absent values are left out; names and values are
+ * form-encoded, so a space becomes "+" and a "+" inside a value "%2B".
+ */
+export function appendQuery(address: string, query?: QueryParameters): string {
+  if (!query) return address;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    params.append(name, String(value));
+  }
+  const encoded = params.toString();
+  if (encoded === '') return address;
+  return address + (address.includes('?') ? '&' : '?') + encoded;
+}
+
+// Characters that may stand in an address as they are; "%" only as the start of an escape.
+const ADDRESS_SAFE = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+
+/**
+ * Makes a suffix fit to stand in an address without changing what it says:
+ * spaces, quotes, other characters that may not stand in an address and
+ * characters outside ASCII are percent-encoded as UTF-8; brackets, commas and
+ * existing escapes stay.
+ */
+export function encodeSuffix(suffix: string): string {
+  let out = '';
+  for (let i = 0; i < suffix.length; ) {
+    const codePoint = suffix.codePointAt(i)!;
+    const char = String.fromCodePoint(codePoint);
+    if (ADDRESS_SAFE.test(char)) out += char;
+    else if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(suffix.slice(i + 1, i + 3))) out += char;
+    else out += encodeURIComponent(char);
+    i += char.length;
+  }
+  return out;
+}
+
+/** Reads a body: JSON when it parses, its text otherwise (the session token). */
+function readBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export interface VorelanDataServiceOptions {
+  transport: Transport;
+  store: KeyValueStore;
+  log: DeviceLog;
+  /** Time limit of every request, in milliseconds. */
+  timeoutMs: number;
+}
+
+/** The one client through which every exchange with the agency's web service goes. */
+export class VorelanDataService {
+  /** The country stored at creation; later fixes in the same run do not change it. */
+  readonly currentCountry: string | undefined;
+  /** The profile shown by the profile dialog, with that dialog's state. */
+  profileData: Record<string, unknown> = {};
+
+  private readonly transport: Transport;
+  private readonly log: DeviceLog;
+  private readonly timeoutMs: number;
+
+  constructor(options: VorelanDataServiceOptions) {
+    this.transport = options.transport;
+    this.log = options.log;
+    this.timeoutMs = options.timeoutMs;
+    this.currentCountry = options.store.getItem('shortCountryName') || undefined;
+  }
+
+  /** Language GET: base + "/" + the current language + path, with the query parameters. */
+  getWebServiceData<T = unknown>(context: ServiceContext, path: string, query?: QueryParameters): ServiceResponse<T> {
+    const language = context.settings.language ?? '';
+    return this.send<T>({ method: 'GET', url: appendQuery(`${context.WEBSERVICE_BASE_URL}/${language}${path}`, query), headers: {} });
+  }
+
+  /** Suffix GET: base + path + suffix, without a language segment. */
+  getStringTranslationData<T = unknown>(context: ServiceContext, path: string, suffix = ''): ServiceResponse<T> {
+    return this.send<T>({ method: 'GET', url: context.WEBSERVICE_BASE_URL + path + encodeSuffix(suffix), headers: {} });
+  }
+
+  /**
+   * Without a token: plain GET with the query parameters. With a token: token
+   * POST of the body text, plus the "Authentication" header when `authentication`
+   * is given.
+   */
+  getWithoutLanguageWebServiceData<T = unknown>(
+    context: ServiceContext,
+    path: string,
+    request?: QueryParameters | string,
+    token?: string,
+    authentication?: string,
+  ): ServiceResponse<T> {
+    const address = context.WEBSERVICE_BASE_URL + path;
+    if (token === undefined || token === null) {
+      const query = typeof request === 'string' ? undefined : request;
+      return this.send<T>({ method: 'GET', url: appendQuery(address, query), headers: {} });
+    }
+    const headers: Record<string, string> = {
+      'X-CSRF-Token': token,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    if (authentication !== undefined && authentication !== null) headers.Authentication = authentication;
+    const body = typeof request === 'string' ? request : '';
+    return this.send<T>({ method: 'POST', url: address, headers, body });
+  }
+
+  /** A fresh session token: the whole body of the answer, as plain text. */
+  getSessionToken(context: ServiceContext): ServiceResponse<string> {
+    return this.send<string>({ method: 'GET', url: context.WEBSERVICE_BASE_URL + TOKEN_WEBSERVICE_URL, headers: {} }, true);
+  }
+
+  private send<T>(request: HttpRequest, asText = false): ServiceResponse<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`No answer within ${this.timeoutMs} ms`)), this.timeoutMs);
+    const promise = this.transport.send(request, controller.signal).then(
+      (response) => {
+        clearTimeout(timer);
+        const ok = response.status >= 200 && response.status < 300;
+        if (ok) return (asText ? response.text : readBody(response.text)) as T;
+        throw new ServiceFailure(response.status, readBody(response.text));
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        throw new ServiceFailure(null, undefined, error);
+      },
+    );
+    return new ServiceResponse<T>(promise, this.log);
+  }
+}

@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface PageProblems {
+  errors: string[];
+}
+
+/**
+ * Every journey runs against the stand-in service and fails on any page error,
+ * console error or Content-Security-Policy violation.
+ */
+export const test = base.extend<{ problems: PageProblems; baseUrl: string }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseUrl: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('The stand-in service was not started');
+    await use(url);
+  },
+  problems: [
+    async ({ page }, use) => {
+      const problems: PageProblems = { errors: [] };
+      const allowed: RegExp[] = [];
+      (page as Page & { allowed?: RegExp[] }).allowed = allowed;
+      page.on('pageerror', (error) => problems.errors.push(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.errors.push(`console error: ${message.text()}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(problems);
+      const unexpected = problems.errors.filter((e) => !allowed.some((pattern) => pattern.test(e)));
+      expect(unexpected, 'page errors, console errors and policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Lets a test accept console errors it provokes on purpose (a failing request, for example). */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  (page as Page & { allowed?: RegExp[] }).allowed?.push(pattern);
+}
+
+/** Opens the application at a route of its own (the part after "#"). */
+export async function openApp(page: Page, baseUrl: string, hash = '/app/home'): Promise<void> {
+  await page.goto(`${baseUrl}/#${hash}`);
+}

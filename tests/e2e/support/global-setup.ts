@@ -1,0 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../../../server/index';
+
+/**
+ * Serves the built application from the stand-in service on a free port, with a
+ * fresh database, for the whole browser-test run.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: 'dist', dev: true, log: () => undefined });
+  process.env.E2E_BASE_URL = server.url;
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

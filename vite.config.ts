@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Ionic's core declares no side-effect-free modules, so without this hint a build
+// pulls in every component. Its per-component modules only define elements when
+// asked to, so they may be dropped when unused; its index may not.
+function moduleSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)/.test(id);
+}
+
+function originOf(address: string | undefined): string {
+  try {
+    return address ? new URL(address).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The Content-Security-Policy follows the settings of the build: scripts only
+ * from the application, frames only from the video player's host, connections
+ * only to the web service.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const service = originOf(env.VITE_WEBSERVICE_BASE_URL);
+  const files = originOf(env.VITE_SITE_FILES_BASE_URL);
+  const player = `https://${env.VITE_VIDEO_PLAYER_HOST || 'player.vorelan.af'}`;
+  const remote = [service, files].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${remote}`.trim(),
+    `media-src 'self' blob: ${remote}`.trim(),
+    "font-src 'self'",
+    `connect-src 'self' ${service}`.trim(),
+    `frame-src ${player}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: (html) => html.replace('%CONTENT_SECURITY_POLICY%', policy),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  base: './',
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rollupOptions: { treeshake: { moduleSideEffects } },
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    proxy: {
+      '^/(en|ps|dr)/json': 'http://localhost:8100',
+      '^/json': 'http://localhost:8100',
+      '^/services': 'http://localhost:8100',
+      '^/media': 'http://localhost:8100',
+    },
+  },
+}));
