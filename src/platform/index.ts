@@ -1,3 +1,4 @@
+import { deviceBrowser } from './browser';
 import { CapacitorDevice, unknownLocationServices } from './device';
 import { consoleLog } from './log';
 import { PreferencesStore } from './store';
@@ -14,5 +15,6 @@ export async function createPlatform(): Promise<Platform> {
     log: consoleLog,
     analytics: null,
     locationServices: unknownLocationServices,
+    browser: deviceBrowser,
   };
 }

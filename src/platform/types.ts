@@ -63,6 +63,11 @@ export interface LocationServicesFacility {
   openSettings(): void;
 }
 
+/** The device's browser, for addresses opened outside the application. */
+export interface BrowserFacility {
+  open(address: string): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   device: DeviceFacility;
@@ -70,4 +75,5 @@ export interface Platform {
   /** Absent unless a tracker is configured. */
   analytics: AnalyticsTracker | null;
   locationServices: LocationServicesFacility;
+  browser: BrowserFacility;
 }

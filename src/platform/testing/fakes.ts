@@ -1,5 +1,6 @@
 import type {
   AnalyticsTracker,
+  BrowserFacility,
   DeviceFacility,
   DeviceLog,
   KeyValueStore,
@@ -123,12 +124,21 @@ export class FakeLocationServices implements LocationServicesFacility {
   }
 }
 
+/** Records the addresses opened in the device's browser. */
+export class RecordingBrowser implements BrowserFacility {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore;
   device: FakeDevice;
   log: RecordingLog;
   analytics: RecordingAnalytics | null;
   locationServices: FakeLocationServices;
+  browser: RecordingBrowser;
 }
 
 export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): FakePlatform {
@@ -138,5 +148,6 @@ export function createFakePlatform(options: { store?: Record<string, string>; an
     log: new RecordingLog(),
     analytics: options.analytics ? new RecordingAnalytics() : null,
     locationServices: new FakeLocationServices(),
+    browser: new RecordingBrowser(),
   };
 }
