@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { createSanitizer, isAllowedPlayerAddress } from './sanitize';
+
+const HOST = 'player.vorelan.af';
+const sanitize = createSanitizer(window);
+const clean = (html: string) => sanitize(html, { videoPlayerHost: HOST });
+
+/**
+ * Renders markup in a page that runs scripts, so that anything that would
+ * execute sets `window.ran`. Returns the page for structural checks too.
+ */
+function render(markup: string): JSDOM {
+  const page = new JSDOM('<!doctype html><body></body>', { runScripts: 'dangerously' });
+  const win = page.window as unknown as { ran?: boolean; document: Document };
+  win.document.body.innerHTML = markup;
+  // Fire what a reader would trigger: clicks, focus, load/error events on every element.
+  for (const element of Array.from(win.document.body.querySelectorAll('*'))) {
+    for (const type of ['click', 'mouseover', 'focus', 'load', 'error', 'toggle', 'animationstart']) {
+      element.dispatchEvent(new page.window.Event(type));
+    }
+  }
+  return page;
+}
+
+function dangerousParts(doc: Document): string[] {
+  const found: string[] = [];
+  for (const element of Array.from(doc.body.querySelectorAll('*'))) {
+    const tag = element.tagName.toLowerCase();
+    if (['script', 'svg', 'math', 'object', 'embed', 'base', 'meta', 'link'].includes(tag)) found.push(tag);
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name.toLowerCase();
+      const value = attribute.value.replace(/[^\x21-\x7e]/g, '').toLowerCase();
+      if (name.startsWith('on')) found.push(`${tag}[${name}]`);
+      if (name === 'srcdoc') found.push(`${tag}[srcdoc]`);
+      if (/^(javascript|vbscript):/.test(value)) found.push(`${tag}[${name}=${value}]`);
+      if (tag !== 'img' && /^data:/.test(value)) found.push(`${tag}[${name}=data:]`);
+    }
+    if (tag === 'iframe' && !isAllowedPlayerAddress(element.getAttribute('src'), HOST)) {
+      found.push(`iframe[src=${element.getAttribute('src')}]`);
+    }
+  }
+  return found;
+}
+
+describe('sanitizeHtml', () => {
+  const attacks: Array<[string, string]> = [
+    ['script element', '<p>kept</p><script>window.ran = true</script>'],
+    ['script with src', '<p>kept</p><script src="https://evil.example/x.js"></script>'],
+    ['img onerror', '<p>kept</p><img src="x" onerror="window.ran = true">'],
+    ['body onload', '<body onload="window.ran = true"><p>kept</p></body>'],
+    ['mixed-case handler', '<p>kept</p><a href="#" OnClIcK="window.ran = true">a</a>'],
+    ['details ontoggle', '<details open ontoggle="window.ran = true"><summary>kept</summary></details>'],
+    ['javascript link', '<a href="javascript:window.ran = true">kept</a>'],
+    ['obfuscated javascript link', '<a href="  jav&#x09;ascript:window.ran = true">kept</a>'],
+    ['entity-encoded javascript link', '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;window.ran=true">kept</a>'],
+    ['data link', '<a href="data:text/html,<script>window.ran=true</script>">kept</a>'],
+    ['form action javascript', '<form action="javascript:window.ran=true"><button>kept</button></form>'],
+    ['svg onload', '<p>kept</p><svg onload="window.ran = true"><circle r="5"></circle></svg>'],
+    ['svg script', '<p>kept</p><svg><script>window.ran = true</script></svg>'],
+    ['svg animate href', '<p>kept</p><svg><a><animate attributeName="href" values="javascript:window.ran=true"/><text>x</text></a></svg>'],
+    ['mathml namespace confusion', '<p>kept</p><math><mtext><table><mglyph><style><img src=x onerror="window.ran=true"></style></mglyph></table></mtext></math>'],
+    ['noscript mutation', '<p>kept</p><noscript><p title="</noscript><img src=x onerror=window.ran=true>"></noscript>'],
+    ['object data', '<p>kept</p><object data="javascript:window.ran=true"></object>'],
+    ['embed', '<p>kept</p><embed src="https://evil.example/x.swf">'],
+    ['base href', '<base href="https://evil.example/"><p>kept</p>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.ran=true"><p>kept</p>'],
+    ['iframe from another host', '<p>kept</p><iframe src="https://evil.example/embed/1"></iframe>'],
+    ['iframe on a look-alike host', '<p>kept</p><iframe src="https://player.vorelan.af.evil.example/embed/1"></iframe>'],
+    ['iframe on a sub-domain', '<p>kept</p><iframe src="https://x.player.vorelan.af/embed/1"></iframe>'],
+    ['iframe with user name', '<p>kept</p><iframe src="https://player.vorelan.af@evil.example/embed/1"></iframe>'],
+    ['iframe with a port', '<p>kept</p><iframe src="https://player.vorelan.af:8443/embed/1"></iframe>'],
+    ['iframe over plain http', '<p>kept</p><iframe src="http://player.vorelan.af/embed/1"></iframe>'],
+    ['scheme-less iframe', '<p>kept</p><iframe src="//player.vorelan.af/embed/1"></iframe>'],
+    ['iframe javascript src', '<p>kept</p><iframe src="javascript:window.ran=true"></iframe>'],
+    ['iframe data src', '<p>kept</p><iframe src="data:text/html,<script>parent.ran=true</script>"></iframe>'],
+    ['srcdoc iframe', '<p>kept</p><iframe srcdoc="<script>parent.ran=true</script>"></iframe>'],
+    ['iframe without src', '<p>kept</p><iframe></iframe>'],
+  ];
+
+  it.each(attacks)('%s: the text survives and nothing runs', (_name, attack) => {
+    const output = clean(attack);
+    const page = render(output);
+    const doc = page.window.document;
+    expect(doc.body.textContent).toContain('kept');
+    expect(dangerousParts(doc)).toEqual([]);
+    expect((page.window as unknown as { ran?: boolean }).ran).toBeUndefined();
+    expect(doc.querySelectorAll('iframe')).toHaveLength(0);
+  });
+
+  it('the renderer used above does run scripts, so a pass means the markup is inert', () => {
+    const page = render('<img src="x" onerror="window.ran = true">');
+    expect((page.window as unknown as { ran?: boolean }).ran).toBe(true);
+  });
+
+  it('keeps formatting, links, images and tables of an ordinary body', () => {
+    const body =
+      '<h2>Title</h2><p>A <strong>bold</strong> and <em>quiet</em> <a href="https://vorelan.af/en/a">link</a>.</p>' +
+      '<ul><li>one</li></ul><blockquote>quote</blockquote>' +
+      '<img src="https://vorelan.af/sites/default/files/a.jpg" alt="A picture" width="300" height="200">' +
+      '<table><tbody><tr><td>cell</td></tr></tbody></table><p dir="rtl">د افغانستان خبرونه</p>';
+    const doc = render(clean(body)).window.document;
+    expect(doc.querySelector('h2')?.textContent).toBe('Title');
+    expect(doc.querySelector('strong')?.textContent).toBe('bold');
+    expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://vorelan.af/en/a');
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://vorelan.af/sites/default/files/a.jpg');
+    expect(doc.querySelector('img')?.getAttribute('width')).toBe('300');
+    expect(doc.querySelector('td')?.textContent).toBe('cell');
+    expect(doc.querySelector('p[dir="rtl"]')?.textContent).toBe('د افغانستان خبرونه');
+  });
+
+  it('keeps the video player frame and strips what could give it other content or a target name', () => {
+    const output = clean(
+      '<p>watch</p><iframe src="https://player.vorelan.af/embed/42?autoplay=0" width="560" height="315" ' +
+        'frameborder="0" allowfullscreen name="top" style="position:fixed" srcdoc="<b>x</b>" onload="window.ran=true"></iframe>',
+    );
+    const frame = render(output).window.document.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://player.vorelan.af/embed/42?autoplay=0');
+    expect(frame?.getAttribute('width')).toBe('560');
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    for (const removed of ['name', 'style', 'srcdoc', 'onload']) expect(frame?.hasAttribute(removed)).toBe(false);
+  });
+
+  it('matches the player host whatever its letter case', () => {
+    const output = clean('<iframe src="https://PLAYER.Vorelan.AF/embed/1"></iframe>');
+    expect(render(output).window.document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  it('refuses every iframe when no player host is configured', () => {
+    const output = sanitize('<iframe src="https://player.vorelan.af/embed/1"></iframe>', { videoPlayerHost: '' });
+    expect(output).not.toContain('iframe');
+  });
+
+  it.each([[null], [undefined], ['']])('gives an empty text for %s', (input) => {
+    expect(sanitize(input, { videoPlayerHost: HOST })).toBe('');
+  });
+});
