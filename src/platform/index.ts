@@ -1,6 +1,8 @@
 import { deviceBrowser } from './browser';
 import { CapacitorDevice, unknownLocationServices } from './device';
+import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
+import { createShare } from './share';
 import { PreferencesStore } from './store';
 import type { Platform } from './types';
 
@@ -16,5 +18,7 @@ export async function createPlatform(): Promise<Platform> {
     analytics: null,
     locationServices: unknownLocationServices,
     browser: deviceBrowser,
+    sqlite: createSqlite(consoleLog),
+    share: createShare(),
   };
 }

@@ -4,6 +4,12 @@
  * services receive these; only the implementations touch Capacitor or the browser.
  */
 
+import type { ShareFacility } from './share';
+import type { SqliteFacility } from './sqlite';
+
+export type { ShareFacility, ShareContent, ShareOutcome } from './share';
+export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
+
 /**
  * Persistent key-value store of texts. Reads are synchronous because screens read
  * the store in the middle of applying an answer (the rendition rule, the premium
@@ -76,4 +82,7 @@ export interface Platform {
   analytics: AnalyticsTracker | null;
   locationServices: LocationServicesFacility;
   browser: BrowserFacility;
+  /** The local SQL database (read-later store). */
+  sqlite: SqliteFacility;
+  share: ShareFacility;
 }

@@ -8,6 +8,10 @@ import type {
   Platform,
   Unsubscribe,
 } from '../types';
+import type { ShareContent, ShareFacility, ShareOutcome } from '../share';
+import { FakeSqlite } from './FakeSqlite';
+
+export { FakeSqlite } from './FakeSqlite';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -132,6 +136,16 @@ export class RecordingBrowser implements BrowserFacility {
   }
 }
 
+/** Records what was shared and answers with the outcome a test sets. */
+export class RecordingShare implements ShareFacility {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'sheet';
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return Promise.resolve(this.outcome);
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore;
   device: FakeDevice;
@@ -139,6 +153,8 @@ export interface FakePlatform extends Platform {
   analytics: RecordingAnalytics | null;
   locationServices: FakeLocationServices;
   browser: RecordingBrowser;
+  sqlite: FakeSqlite;
+  share: RecordingShare;
 }
 
 export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): FakePlatform {
@@ -149,5 +165,7 @@ export function createFakePlatform(options: { store?: Record<string, string>; an
     analytics: options.analytics ? new RecordingAnalytics() : null,
     locationServices: new FakeLocationServices(),
     browser: new RecordingBrowser(),
+    sqlite: new FakeSqlite(),
+    share: new RecordingShare(),
   };
 }

@@ -1,0 +1,68 @@
+/// <reference lib="webworker" />
+/**
+ * Runs SQLite off the page's thread. Databases live in the origin-private file
+ * system through the "opfs-sahpool" storage, which keeps them across reloads and
+ * restarts and needs no special response headers. Where that storage is refused
+ * (an insecure page, a private window), the database is kept in memory for the
+ * run and the page is told so.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './sqlite';
+import { loadSqliteWasm, runOn } from './wasmSqlite';
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'run'; name: string; sql: string; params: SqlValue[] };
+
+export type WorkerReply =
+  | { id: number; ok: true; rows?: unknown[]; persistent?: boolean }
+  | { id: number; ok: false; error: string };
+
+const databases = new Map<string, Database>();
+let persistentStorage: Promise<{ open(name: string): Database } | null> | null = null;
+
+function storage() {
+  persistentStorage ??= loadSqliteWasm().then(
+    async (sqlite3) => {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool' });
+        return { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+      } catch {
+        return null;
+      }
+    },
+  );
+  return persistentStorage;
+}
+
+async function open(name: string): Promise<boolean> {
+  if (databases.has(name)) return true;
+  const sqlite3 = await loadSqliteWasm();
+  const persistent = await storage();
+  const db = persistent ? persistent.open(name) : new sqlite3.oo1.DB(':memory:');
+  databases.set(name, db);
+  return persistent !== null;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+// Requests are handled strictly one after another, in the order they were posted.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      if (request.type === 'open') {
+        reply = { id: request.id, ok: true, persistent: await open(request.name) };
+      } else {
+        const db = databases.get(request.name);
+        if (!db) throw new Error(`The database ${request.name} is not open`);
+        reply = { id: request.id, ok: true, rows: runOn(db, request.sql, request.params) };
+      }
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    scope.postMessage(reply);
+  });
+};
