@@ -21,6 +21,10 @@ export interface Environment {
   FACEBOOK_URL_LOCAL: string;
   TWITTER_URL_EN: string;
   TWITTER_URL_LOCAL: string;
+  VIMEO_URL: string;
+  LINKEDIN_URL: string;
+  YOUTUBE_URL: string;
+  GOOGLE_PLUS_URL: string;
   /** Key of a hosted reverse geocoder; empty means the offline country lookup. */
   GEOCODER_KEY: string;
   /** Time limit of every request, in milliseconds. */
@@ -61,6 +65,10 @@ export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): E
     FACEBOOK_URL_LOCAL: text(raw, 'FACEBOOK_URL_LOCAL', 'https://www.facebook.com/vorelan'),
     TWITTER_URL_EN: text(raw, 'TWITTER_URL_EN', 'https://twitter.com/vorelan_en'),
     TWITTER_URL_LOCAL: text(raw, 'TWITTER_URL_LOCAL', 'https://twitter.com/vorelan'),
+    VIMEO_URL: text(raw, 'VIMEO_URL', 'https://vimeo.com/vorelan'),
+    LINKEDIN_URL: text(raw, 'LINKEDIN_URL', 'https://www.linkedin.com/company/vorelan'),
+    YOUTUBE_URL: text(raw, 'YOUTUBE_URL', 'https://www.youtube.com/@vorelan'),
+    GOOGLE_PLUS_URL: text(raw, 'GOOGLE_PLUS_URL', 'https://plus.google.com/+vorelan'),
     GEOCODER_KEY: text(raw, 'GEOCODER_KEY', ''),
     REQUEST_TIMEOUT_MS: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
   });
