@@ -14,11 +14,12 @@ import type { UiPort } from '../../app/ui';
 import type { Platform } from '../../platform/types';
 import {
   ERROR_ON_WRONG_VERSION,
+  STRING_TRANSLATION_WEB_SERVICE_URL,
   UN_SUBSCRIBE_MESSAGE_WEBSERVICE_AF_URL,
   UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL,
 } from '../../services/endpoints';
 import type { VorelanDataService } from '../../services/VorelanDataService';
-import { lookup, type Literals } from './literals';
+import { literalsArr, lookup, type Literals } from './literals';
 
 export interface CurrentUserInfo {
   name?: string;
@@ -45,6 +46,50 @@ export const packageLiterals: Record<string, string> = {
 
 const USER_KEYS = ['name', 'username', 'mail', 'uid'] as const;
 
+/** The navigation bar's title per language; "<br>" breaks it into two lines. */
+export const title: Record<string, string> = {
+  en: 'Vorelan <br> Afghan News',
+  dr: 'آژانس <br> خبری ورلان',
+  ps: 'ورلان<br> خبري اژانس',
+};
+
+/** The logo per language, a file of the application's image folder. */
+export const logo: Record<string, string> = { en: 'logo.jpg', ps: 'logo.jpg', dr: 'logo.jpg' };
+
+/** How many literals one translation request asks for. */
+export const LITERAL_BATCH_SIZE = 5;
+
+export interface CategoryMenu {
+  tid: string | number;
+  category_name: TranslatedText;
+}
+
+/** The shell's dialogs; each is shown while its flag is true. */
+export interface ShellDialogs {
+  font: boolean;
+  login: boolean;
+  forgot: boolean;
+  profile: boolean;
+  changePassword: boolean;
+}
+
+/** The dialog each number of `openModal` shows. */
+const MODAL_NUMBERS: Readonly<Record<number, keyof ShellDialogs>> = { 1: 'font', 2: 'login', 4: 'forgot', 13: 'profile' };
+
+/** The batches of the literal catalog, each as the text "[" + quoted keys joined by "," + "]". */
+export function literalBatches(keys: readonly string[] = literalsArr, size = LITERAL_BATCH_SIZE): string[] {
+  const batches: string[] = [];
+  for (let i = 0; i < keys.length; i += size) {
+    batches.push(`[${keys.slice(i, i + size).map((key) => `"${key}"`).join(',')}]`);
+  }
+  return batches;
+}
+
+/** The title markup of the navigation bar for a language. */
+export function buildTitle(code: string): string {
+  return `<h2 class="title-${code}"><img src="img/${logo[code] ?? logo.en}" alt="" width="36" height="36"><span>${title[code] ?? ''}</span></h2>`;
+}
+
 /**
  * The shell: root of every screen and owner of the application context. Screen
  * controllers receive it and read and write its records directly.
@@ -70,6 +115,10 @@ export class AppCtrl {
   readonly settings: { language?: string };
   readonly literals: Literals;
   readonly state: { showMenuIcon: boolean; myTitle: string };
+  readonly title = title;
+  readonly logo = logo;
+  readonly categoryMenus: { data: CategoryMenu[] };
+  readonly dialogs: ShellDialogs;
   loginData: Record<string, string> = reactive({});
   forgotEmail: Record<string, string> = reactive({});
   buyData: Record<string, string> = reactive({});
@@ -87,12 +136,17 @@ export class AppCtrl {
     this.options = reactive(createOptions());
     this.currentUserInfo = reactive(this.readStoredUser());
     this.settings = reactive({});
-    this.literals = reactive({});
+    // Without a prototype, keys such as "constructor" or "__proto__" are plain entries.
+    this.literals = reactive(Object.create(null) as Literals);
     this.state = reactive({ showMenuIcon: true, myTitle: '' });
+    this.categoryMenus = reactive({ data: [] });
 
     // 2. The literal catalog is requested.
     this.vorelanDataService = deps.vorelanDataService;
     this.loadLiterals();
+
+    // 4. The dialogs, all hidden.
+    this.dialogs = reactive({ font: false, login: false, forgot: false, profile: false, changePassword: false });
 
     // 5. The application starts in English on the home screen.
     this.switchLanguage('en');
@@ -106,9 +160,49 @@ export class AppCtrl {
     return lookup(this.literals, key, this.settings.language);
   }
 
+  /**
+   * Shows the current screen again in another language: a route with `trans`
+   * is entered again with the new code, any other goes to the home screen.
+   */
   switchLanguage(code: string): void {
     if (code === this.settings.language) return;
-    this.settings.language = code;
+    if (!this.settings.language) {
+      this.settings.language = code;
+      this.navigator.navigate('app.home');
+    } else {
+      this.settings.language = code;
+      const { name, params } = this.navigator.current();
+      if (params.trans) this.navigator.navigate(name, { ...params, trans: code });
+      else this.navigator.navigate('app.home');
+    }
+    this.state.myTitle = buildTitle(code);
+  }
+
+  /** The title markup; views sanitize it before rendering like any other markup. */
+  getLogo(): string {
+    return this.state.myTitle;
+  }
+
+  /** Shows dialog 1 (font size), 2 (login), 4 (password recovery) or 13 (profile); other numbers do nothing. */
+  openModal(index: number): void {
+    const dialog = MODAL_NUMBERS[index];
+    if (dialog) this.dialogs[dialog] = true;
+  }
+
+  closeFont(): void {
+    this.dialogs.font = false;
+  }
+
+  closeLogin(): void {
+    this.dialogs.login = false;
+    this.navigator.navigate('app.home');
+  }
+
+  closeForgot(): void {
+    this.dialogs.forgot = false;
+  }
+
+  loadHome(): void {
     this.navigator.navigate('app.home');
   }
 
@@ -117,8 +211,23 @@ export class AppCtrl {
     for (const key of USER_KEYS) delete this.currentUserInfo[key];
   }
 
+  /**
+   * Asks for the whole catalog at once, five keys a request. Answers are merged
+   * as they arrive, every member whether asked for or not, so a key asked twice
+   * keeps the record of the later answer; a failed batch adds nothing.
+   */
   protected loadLiterals(): void {
-    // Filled by the literal catalog.
+    for (const batch of literalBatches()) {
+      this.vorelanDataService
+        .getStringTranslationData<unknown>(this, STRING_TRANSLATION_WEB_SERVICE_URL, `?string=${encodeURIComponent(batch)}`)
+        .then((data) => {
+          const translation = (data as { translation?: unknown } | null | undefined)?.translation;
+          if (!translation || typeof translation !== 'object' || Array.isArray(translation)) return;
+          for (const [key, record] of Object.entries(translation as Record<string, TranslatedText>)) {
+            this.literals[key] = record;
+          }
+        });
+    }
   }
 
   private readStoredUser(): CurrentUserInfo {

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { settle, type HeldRequest } from '../../services/testing/ScriptedTransport';
+import { buildTitle } from './AppCtrl';
+import { literalsArr, lookup } from './literals';
+import { createTestShell, TEST_BASE_URL } from './testing/testShell';
+
+const TRANSLATE = `${TEST_BASE_URL}/json/string_translate?string=`;
+
+function translationRequests(requests: HeldRequest[]): HeldRequest[] {
+  return requests.filter((r) => r.url.startsWith(TRANSLATE));
+}
+
+/** The batch text a translation request asked for, decoded. */
+function askedFor(request: HeldRequest): string {
+  return decodeURIComponent(request.url.slice(TRANSLATE.length));
+}
+
+describe('loading the literal catalog', () => {
+  it('sends the catalog at once in 25 batches of five, in catalog order, before anything else', () => {
+    const { transport } = createTestShell();
+    const batches = translationRequests(transport.requests);
+    expect(batches).toHaveLength(25);
+    // The literal requests come first; the three messages follow them.
+    expect(transport.requests.slice(0, 25)).toEqual(batches);
+    expect(batches.map((r) => JSON.parse(askedFor(r)) as string[])).toEqual(
+      Array.from({ length: 25 }, (_, i) => literalsArr.slice(i * 5, i * 5 + 5)),
+    );
+    expect(askedFor(batches[0])).toBe('["Signup Request","Select Package","Charges","User not found","Enter Registration Code"]');
+    expect(askedFor(batches[24])).toBe('["Cnfm Password","Password not matched","Password changed successfully","User Number","Mobile is required"]');
+  });
+
+  it('percent-encodes the batch text as a query component', () => {
+    const { transport } = createTestShell();
+    const first = translationRequests(transport.requests)[0];
+    expect(first.url).toBe(
+      `${TRANSLATE}%5B%22Signup%20Request%22%2C%22Select%20Package%22%2C%22Charges%22%2C%22User%20not%20found%22%2C%22Enter%20Registration%20Code%22%5D`,
+    );
+    // A server reading the query the standard way gets the batch back unchanged.
+    expect(new URL(first.url).searchParams.get('string')).toBe(askedFor(first));
+  });
+
+  it('holds the catalog as listed: 125 entries, 121 keys, the repeats in their places', () => {
+    expect(literalsArr).toHaveLength(125);
+    expect(new Set(literalsArr).size).toBe(121);
+    const places = (key: string) => literalsArr.flatMap((k, i) => (k === key ? [i + 1] : []));
+    expect([places('Font Size'), places('About Us'), places('Password')]).toEqual([[38, 62, 71], [40, 55], [64, 80]]);
+  });
+
+  it('merges answers in arrival order, members whether asked or not, and a failure or malformed answer adds nothing', async () => {
+    const { shell, transport } = createTestShell();
+    const batches = translationRequests(transport.requests);
+    // "About Us" stands in batch 8 and batch 11; batch 11 answers first, batch 8 last.
+    batches[10].respond({ translation: { 'About Us': { en: 'About Us', ps: 'زموږ په اړه', dr: 'دربارهٔ ما' } } });
+    await settle();
+    batches[7].respond({
+      translation: { 'About Us': { en: 'About Us', ps: 'زموږ په هکله', dr: 'درباره ما' }, Unasked: { en: 'Extra', ps: 'اضافي', dr: 'اضافی' } },
+    });
+    batches[0].fail();
+    batches[1].respond(['not', 'a', 'translation']);
+    batches[2].respond({ translation: { Charges: { en: 'Charges' } } }, 500);
+    batches[3].respond({ other: {} });
+    await settle();
+    shell.settings.language = 'ps';
+    expect(shell.t('About Us')).toBe('زموږ په هکله');
+    expect(shell.t('Unasked')).toBe('اضافي');
+    expect(Object.keys(shell.literals).sort()).toEqual(['About Us', 'Unasked']);
+  });
+
+  it('keeps keys that would be special on a plain object as ordinary entries', async () => {
+    const { shell, transport } = createTestShell();
+    translationRequests(transport.requests)[0].respondText('{"translation":{"__proto__":{"en":"P"},"constructor":{"en":"C"}}}');
+    await settle();
+    expect([shell.t('__proto__'), shell.t('constructor'), shell.t('toString')]).toEqual(['P', 'C', '']);
+  });
+});
+
+describe('literal lookup', () => {
+  const literals = { Home: { en: 'Home', ps: 'کور' }, Broken: 'not a record' as never, Odd: { en: 7 as never } };
+  it.each([
+    ['a present member', 'Home', 'ps', 'کور'],
+    ['a key without a record', 'Search', 'en', ''],
+    ['a record without that language', 'Home', 'dr', ''],
+    ['no language yet', 'Home', undefined, ''],
+    ['a record that is not an object', 'Broken', 'en', ''],
+    ['a member that is not text', 'Odd', 'en', ''],
+  ])('%s', (_case, key, language, expected) => {
+    expect(lookup(literals, key, language)).toBe(expected);
+  });
+
+  it('follows late translations and the current language', async () => {
+    const { shell, transport } = createTestShell();
+    expect(shell.t('Home')).toBe('');
+    translationRequests(transport.requests)[2].respond({ translation: { Home: { en: 'Home', ps: 'کور', dr: 'خانه' } } });
+    await settle();
+    expect(shell.t('Home')).toBe('Home');
+    shell.switchLanguage('dr');
+    expect(shell.t('Home')).toBe('خانه');
+  });
+});
+
+describe('switchLanguage', () => {
+  it('starts in English on the home screen with the English title', () => {
+    const { shell, navigator } = createTestShell();
+    expect(shell.settings.language).toBe('en');
+    expect(navigator.history).toEqual([{ name: 'app.home', params: {} }]);
+    expect(shell.getLogo()).toBe(buildTitle('en'));
+  });
+
+  it.each([
+    ['a list route with trans is entered again with the new code', 'app.home.moreCategoryArticles', { trans: 'en', tid: '27' }, { name: 'app.home.moreCategoryArticles', params: { trans: 'ps', tid: '27' } }],
+    ['a detail route goes home', 'app.home.detailArticle', { nid: '5', lang: 'en' }, { name: 'app.home', params: {} }],
+    ['a journalist list goes home', 'app.home.audioJournalist', { journalist_name: 'Amina', jid: '4' }, { name: 'app.home', params: {} }],
+    ['the about page goes home', 'app.home.aboutUs', {}, { name: 'app.home', params: {} }],
+    ['an empty trans counts as none', 'app.home.moreVideos', { trans: '' }, { name: 'app.home', params: {} }],
+  ])('%s', (_case, route, params, expected) => {
+    const { shell, navigator } = createTestShell();
+    navigator.showRoute(route, params);
+    shell.switchLanguage('ps');
+    expect(navigator.history.at(-1)).toEqual(expected);
+    expect(shell.settings.language).toBe('ps');
+    expect(shell.getLogo()).toBe(buildTitle('ps'));
+  });
+
+  it('does nothing for the current language: no navigation, no title rebuild', () => {
+    const { shell, navigator } = createTestShell();
+    navigator.showRoute('app.home.opinions', { trans: 'en' });
+    shell.state.myTitle = 'kept';
+    shell.switchLanguage('en');
+    expect(navigator.history).toHaveLength(1);
+    expect(shell.state.myTitle).toBe('kept');
+  });
+
+  it('leaves the title alone when a detail screen changes the language directly', () => {
+    const { shell } = createTestShell();
+    shell.settings.language = 'dr';
+    expect(shell.getLogo()).toBe(buildTitle('en'));
+  });
+});
+
+describe('the title markup', () => {
+  it.each([
+    ['en', 'Vorelan <br> Afghan News'],
+    // Dari with the Persian yeh (U+06CC), Pashto with the Arabic yeh (U+064A).
+    ['dr', 'آژانس <br> خبر\u06CC ورلان'],
+    ['ps', 'ورلان<br> خبر\u064A اژانس'],
+  ])('%s', (code, text) => {
+    expect(buildTitle(code)).toBe(`<h2 class="title-${code}"><img src="img/logo.jpg" alt="" width="36" height="36"><span>${text}</span></h2>`);
+  });
+});
+
+describe('shell dialogs and operations', () => {
+  it.each([
+    [1, 'font'],
+    [2, 'login'],
+    [4, 'forgot'],
+    [13, 'profile'],
+  ] as const)('openModal(%i) shows the %s dialog only', (index, dialog) => {
+    const { shell } = createTestShell();
+    shell.openModal(index);
+    expect(Object.entries(shell.dialogs).filter(([, open]) => open).map(([name]) => name)).toEqual([dialog]);
+  });
+
+  it.each([0, 3, 14, -1])('openModal(%i) does nothing', (index) => {
+    const { shell } = createTestShell();
+    shell.openModal(index);
+    expect(Object.values(shell.dialogs).some(Boolean)).toBe(false);
+  });
+
+  it('closes its dialogs; closing the login dialog and loadHome go home', () => {
+    const { shell, navigator } = createTestShell();
+    navigator.showRoute('app.home.opinions', { trans: 'en' });
+    for (const n of [1, 2, 4]) shell.openModal(n);
+    shell.closeFont();
+    shell.closeForgot();
+    expect(shell.dialogs).toMatchObject({ font: false, forgot: false, login: true });
+    expect(navigator.history).toHaveLength(1);
+    shell.closeLogin();
+    expect(shell.dialogs.login).toBe(false);
+    navigator.showRoute('app.home.opinions', { trans: 'en' });
+    shell.loadHome();
+    expect(navigator.history.map((r) => r.name)).toEqual(['app.home', 'app.home', 'app.home']);
+  });
+});
