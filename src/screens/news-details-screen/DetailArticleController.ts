@@ -1,0 +1,181 @@
+import { reactive } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import type { TranslatedText } from '../../app/options';
+import { renditionKey } from '../../app/renditions';
+import { DETAIL_ARTICLE_WEBSERVICE_URL } from '../../services/endpoints';
+import type { NewsDB } from '../../services/newsDB';
+import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
+import { shareAnywhere } from '../shared/share';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+/** The article record as the detail answer carries it. */
+export interface ArticleRecord {
+  nid?: string | number;
+  title?: string;
+  journalist_name?: string;
+  journalist_id?: string | number;
+  post_date?: string | number;
+  images_url?: Record<string, string>;
+  image?: string;
+  body?: string;
+  premium?: number | string;
+  status?: string;
+  error_nid?: number | string;
+  [field: string]: unknown;
+}
+
+export interface DetailArticleState {
+  detailArticle: { data: ArticleRecord | null };
+  subscribeAlertMessage: string;
+  errorOnWrongVersionMessage: string;
+  currentCountry: string | null | undefined;
+  freeAllowedCountries: Record<string, unknown>;
+  imageKey: string;
+}
+
+/** The node of the message that explains a refusal of an application that is too old. */
+export const WRONG_VERSION_NID = '478183';
+/** The role id of a paying subscriber. */
+export const SUBSCRIBER_ROLE = '17';
+export const ARTICLE_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Article';
+
+/** A map holds a set value under a key when the value is present and not null, false, 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A stored JSON object, or the empty map when the text is absent or is not a JSON object. */
+export function storedObject(text: string | null): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+type ReadLater = Pick<NewsDB, 'insert' | 'delete'>;
+
+/** One news article, behind the premium-access rule. */
+export class DetailArticleController {
+  readonly state: DetailArticleState;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly shell: AppCtrl,
+    private readonly params: RouteParams,
+    private readonly newsDB: ReadLater,
+    private readonly screen: ScreenSignals = noScreenSignals,
+  ) {
+    this.state = reactive({
+      detailArticle: { data: null },
+      subscribeAlertMessage: '',
+      errorOnWrongVersionMessage: '',
+      currentCountry: undefined,
+      freeAllowedCountries: {},
+      imageKey: '',
+    });
+    // A reader who subscribes in the package dialog gets the article without leaving the screen.
+    this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
+    this.getDetailArticle();
+  }
+
+  getDetailArticle(): void {
+    const { shell, state } = this;
+    const store = shell.platform.store;
+    state.subscribeAlertMessage = '';
+    state.errorOnWrongVersionMessage = '';
+    state.imageKey = renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    const lang = this.params.lang;
+    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+
+    const version = store.getItem('currentVersion');
+    const query = { id: this.params.nid, version_id: version || undefined, mobile: 'android' };
+    shell.vorelanDataService.getWebServiceData<unknown>(shell, DETAIL_ARTICLE_WEBSERVICE_URL, query).then(
+      (data) => {
+        this.screen.endRefresh();
+        const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
+        if (record === null || typeof record !== 'object') return;
+        this.decide(record as ArticleRecord);
+      },
+      () => this.screen.endRefresh(),
+    );
+  }
+
+  private decide(record: ArticleRecord): void {
+    const { state } = this;
+    const roles = storedObject(this.shell.platform.store.getItem('roles'));
+    if (record.status === 'error' && String(record.error_nid) === WRONG_VERSION_NID) {
+      state.errorOnWrongVersionMessage = this.message('errorOnWrongVersion');
+      state.detailArticle.data = null;
+      return;
+    }
+    if ((record.premium === 1 || record.premium === '1') && !this.premiumTest(roles)) {
+      state.subscribeAlertMessage = this.message(state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg');
+      // An article shown before (the subscription has since ended) is withdrawn with the message.
+      state.detailArticle.data = null;
+      return;
+    }
+    state.detailArticle.data = record;
+  }
+
+  /** True when the reader may see a premium article: a free country, or a signed-in subscriber. */
+  premiumTest(roles: Record<string, unknown>): boolean {
+    const { state } = this;
+    const store = this.shell.platform.store;
+    state.currentCountry = store.getItem('shortCountryName');
+    state.freeAllowedCountries = storedObject(store.getItem('freeCountries'));
+    if (state.currentCountry && isSet(state.freeAllowedCountries[state.currentCountry.toLowerCase()])) return true;
+    const token = store.getItem('token');
+    return Boolean(token) && isSet(roles[SUBSCRIBER_ROLE]);
+  }
+
+  private message(key: 'unsubscriptionMsg' | 'unsubscriptionAFMsg' | 'errorOnWrongVersion'): string {
+    const record: TranslatedText | undefined = this.shell.options.articleScreen[key];
+    const language = this.shell.settings.language as keyof TranslatedText | undefined;
+    return (language && record?.[language]) || '';
+  }
+
+  doRefresh(): void {
+    this.getDetailArticle();
+  }
+
+  /** "Mark as read". */
+  delete(): void {
+    const article = this.state.detailArticle.data;
+    if (!article) return;
+    this.shell.ui.toast(this.shell.t('Removed from Read Later'));
+    this.newsDB.delete(article.nid ?? this.params.nid);
+  }
+
+  /** "Read Later". */
+  insert(): void {
+    const article = this.state.detailArticle.data;
+    if (!article) return;
+    this.shell.ui.toast(this.shell.t('Added in Read Later'));
+    this.newsDB.insert(article.nid ?? this.params.nid, this.shell.settings.language ?? '');
+  }
+
+  shareAnywhere(): void {
+    const article = this.state.detailArticle.data;
+    if (!article) return;
+    void shareAnywhere(this.shell, article.title ?? '', ARTICLE_SHARE_SUBJECT, article.image, this.params.nid);
+  }
+
+  openJournalist(): void {
+    const article = this.state.detailArticle.data;
+    if (!article || article.journalist_id === undefined) return;
+    this.shell.navigator.navigate('app.home.moreJournalistArticles', { jid: String(article.journalist_id), trans: this.shell.settings.language ?? '' });
+  }
+
+  /** The picture for this device, or null when the record has none for the key. */
+  get picture(): string | null {
+    return this.state.detailArticle.data?.images_url?.[this.state.imageKey] ?? null;
+  }
+
+  /** Stops listening for "refresh"; called when the screen goes. */
+  dispose(): void {
+    this.stopListening();
+  }
+}

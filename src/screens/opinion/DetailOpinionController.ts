@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
+import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
+import { shareAnywhere } from '../shared/share';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+export interface OpinionRecord {
+  nid?: string | number;
+  node_title?: string;
+  post_date?: string | number;
+  author_title?: string;
+  author_nid?: string | number;
+  /** A markup snippet of the author's picture. */
+  author_image?: string;
+  author_info?: string;
+  Body?: string;
+  [field: string]: unknown;
+}
+
+export interface DetailOpinionState {
+  detailOpinion: { data: OpinionRecord | null };
+  author_image: string | null;
+}
+
+export const OPINION_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Opinion';
+
+/** The picture address in a snippet: from after its first double quote up to the next one (or the end). */
+export function pictureFromSnippet(snippet: unknown): string | null {
+  if (typeof snippet !== 'string') return null;
+  const start = snippet.indexOf('"');
+  if (start < 0) return null;
+  const end = snippet.indexOf('"', start + 1);
+  return snippet.slice(start + 1, end < 0 ? undefined : end);
+}
+
+/**
+ * Makes the site's own file paths ("/sites/...") absolute on the site-files
+ * address. Only paths that stand on their own are changed: "/sites" inside an
+ * address that already names a host stays as it is, so absolute links are not
+ * broken by doubling their host.
+ */
+export function absoluteSitePaths(body: string, siteFilesBaseUrl: string): string {
+  if (!body || !body.includes('/sites')) return body;
+  return body.replace(/(^|[^\w.:/-])\/sites/g, (_m, before: string) => `${before}${siteFilesBaseUrl}/sites`);
+}
+
+/** One opinion piece with its author's box. */
+export class DetailOpinionController {
+  readonly state: DetailOpinionState;
+
+  constructor(
+    private readonly shell: AppCtrl,
+    private readonly params: RouteParams,
+    private readonly screen: ScreenSignals = noScreenSignals,
+  ) {
+    this.state = reactive({ detailOpinion: { data: null }, author_image: null });
+    this.getdetailOpinion();
+  }
+
+  getdetailOpinion(): void {
+    const { shell } = this;
+    const lang = this.params.lang;
+    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+    shell.vorelanDataService.getWebServiceData<unknown>(shell, OPINION_CONTENT_SERVICE_URL, { id: this.params.nid }).then(
+      (data) => {
+        this.screen.endRefresh();
+        const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
+        if (record === null || typeof record !== 'object') return;
+        const opinion = { ...(record as OpinionRecord) };
+        if (typeof opinion.Body === 'string') opinion.Body = absoluteSitePaths(opinion.Body, shell.environment.SITE_FILES_BASE_URL);
+        this.state.author_image = pictureFromSnippet(opinion.author_image);
+        this.state.detailOpinion.data = opinion;
+      },
+      () => this.screen.endRefresh(),
+    );
+  }
+
+  doRefresh(): void {
+    this.getdetailOpinion();
+  }
+
+  shareAnywhere(): void {
+    const opinion = this.state.detailOpinion.data;
+    if (!opinion) return;
+    void shareAnywhere(this.shell, opinion.node_title ?? '', OPINION_SHARE_SUBJECT, null, this.params.nid);
+  }
+
+  /** The author line and "More posts by the Author". */
+  openAuthor(): void {
+    const opinion = this.state.detailOpinion.data;
+    if (!opinion || opinion.author_nid === undefined) return;
+    this.shell.navigator.navigate('app.home.moreEditorOpinions', { aid: String(opinion.author_nid), trans: this.shell.settings.language ?? '' });
+  }
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDevice, FakeSqlite, RecordingLog } from '../../platform/testing/fakes';
+import { NewsDB } from '../../services/newsDB';
+import { settle } from '../../services/testing/ScriptedTransport';
+import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { UnreadController } from './UnreadController';
+
+const stripTags = (markup: string) => markup.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
+
+async function open(kept: Array<[number, string]>, language = 'en') {
+  const t = testShell({ language });
+  const device = new FakeDevice();
+  device.emitReady();
+  const sqlite = new FakeSqlite();
+  const newsDB = new NewsDB(sqlite, device, new RecordingLog());
+  for (const [nid, trans] of kept) newsDB.insert(nid, trans);
+  await newsDB.settled();
+  const signals = countingSignals();
+  const ctrl = new UnreadController(t.shell, { trans: language }, { newsDB, screen: signals, toPlainText: stripTags });
+  await newsDB.settled();
+  await settle();
+  /** The nid values of the unread requests, in the order they were sent. */
+  const pages = () => t.sent().map((r) => new URL(r.url).searchParams.get('nid'));
+  const answerAll = async () => {
+    for (const r of t.transport.open().filter((o) => o.path.includes('/json/multi_node'))) {
+      const ids = new URL(r.url).searchParams.get('nid')!.split('+');
+      r.respond(ids.map((nid) => ({ nid, title: `T${nid}`, body: `<p>Body &amp; ${nid}</p>` })));
+    }
+    await settle();
+  };
+  return { ...t, ctrl, newsDB, sqlite, signals, pages, answerAll };
+}
+
+const eight: Array<[number, string]> = [11, 12, 13, 14, 15, 16, 17, 18].map((n) => [n, 'en']);
+
+describe('UnreadController paging', () => {
+  it('eight kept ids: six, then two, then the end, with the cursors at 12 and 18', async () => {
+    const { ctrl, pages, answerAll, sent } = await open(eight);
+    expect(pages()).toEqual(['11+12+13+14+15+16']);
+    expect(sent()[0].url).toContain('/en/json/multi_node?screen=list&nid=11%2B12%2B13%2B14%2B15%2B16');
+    await answerAll();
+    ctrl.loadMoreUnreadArticles(false);
+    expect(pages()).toEqual(['11+12+13+14+15+16', '17+18']);
+    await answerAll();
+    expect(ctrl.state.unread.data.map((i) => i.nid)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18']);
+    expect(ctrl.scrollEnabled).toBe(true);
+    ctrl.loadMoreUnreadArticles(false);
+    expect(pages()).toHaveLength(2);
+    expect(ctrl.state).toMatchObject({ more: false, startCursor: 12, endCursor: 18 });
+    expect(ctrl.scrollEnabled).toBe(false);
+  });
+
+  it('a refresh after all eight were loaded asks for all eight at once and keeps the end cursor', async () => {
+    const { ctrl, pages, answerAll } = await open(eight);
+    await answerAll();
+    ctrl.loadMoreUnreadArticles(false);
+    await answerAll();
+    ctrl.loadMoreUnreadArticles(false);
+    ctrl.doRefresh();
+    await settle();
+    expect(pages().at(-1)).toBe('11+12+13+14+15+16+17+18');
+    expect(ctrl.state.unread.data).toEqual([]);
+    await answerAll();
+    expect(ctrl.state.unread.data).toHaveLength(8);
+    expect(ctrl.state).toMatchObject({ startCursor: 18, endCursor: 24 });
+  });
+
+  it('no ids in the current language: no request and the empty message', async () => {
+    const { ctrl, sent, signals } = await open([[5, 'ps']], 'en');
+    expect(sent()).toEqual([]);
+    expect(ctrl.empty).toBe(true);
+    expect(signals).toMatchObject({ refreshEnded: 1, scrollEnded: 1 });
+  });
+
+  it('ids 5, 9 and 12 go out as 5+9+12, percent-encoded', async () => {
+    const { sent } = await open([[5, 'dr'], [9, 'dr'], [12, 'dr']], 'dr');
+    expect(sent()[0].path).toBe('/dr/json/multi_node?screen=list&nid=5%2B9%2B12');
+  });
+
+  it('an empty page leaves more true and the waiting indicator showing', async () => {
+    const { ctrl, transport } = await open([[1, 'en']]);
+    transport.find('/json/multi_node').respond([]);
+    await settle();
+    expect(ctrl.waiting).toBe(true);
+  });
+
+  it('a failed page is not reported; the cursors have moved on', async () => {
+    const { ctrl, transport, ui } = await open(eight);
+    transport.find('/json/multi_node').fail();
+    await settle();
+    expect(ui.toasts).toEqual([]);
+    expect(ctrl.state).toMatchObject({ startCursor: 6, endCursor: 12, unread: { data: [] } });
+  });
+
+  it('a failing select shows the empty message', async () => {
+    const t = testShell({ language: 'en' });
+    const sqlite = new FakeSqlite();
+    sqlite.failing = /^SELECT/;
+    const device = new FakeDevice();
+    device.emitReady();
+    const newsDB = new NewsDB(sqlite, device, new RecordingLog());
+    const ctrl = new UnreadController(t.shell, { trans: 'en' }, { newsDB, toPlainText: stripTags });
+    await newsDB.settled();
+    await settle();
+    expect(ctrl.empty).toBe(true);
+  });
+});
+
+describe('UnreadController rows', () => {
+  it('summaries are the plain text cut to 90 characters, thumbnails follow the article profile, rows open the article', async () => {
+    const { ctrl, transport, navigator } = await open([[7, 'en']]);
+    const long = `<p>${'word '.repeat(40)}</p>`;
+    transport.find('/json/multi_node').respond([{ nid: 7, title: 'A', body: long, images_url: { '80x80': 'https://img/t.jpg' } }, { nid: 8, title: 'B' }]);
+    await settle();
+    const [first, second] = ctrl.state.unread.data;
+    expect(ctrl.summary(first)).toBe('word '.repeat(18));
+    expect(ctrl.summary(second)).toBe('');
+    expect(ctrl.thumbnail(first)).toBe('https://img/t.jpg');
+    ctrl.openArticle(first);
+    expect(navigator.current()).toEqual({ name: 'app.home.detailArticle', params: { nid: '7', lang: 'en' } });
+  });
+});

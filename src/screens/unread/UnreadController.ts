@@ -1,0 +1,138 @@
+import { reactive } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import { renditionKey } from '../../app/renditions';
+import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
+import type { NewsDB } from '../../services/newsDB';
+import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+export interface UnreadItem {
+  nid?: string | number;
+  title?: string;
+  body?: string;
+  images_url?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface UnreadState {
+  unreadIds: number[];
+  unread: { data: UnreadItem[] };
+  startCursor: number;
+  endCursor: number;
+  more: boolean;
+  imageKey: string;
+}
+
+export interface UnreadDependencies {
+  newsDB: Pick<NewsDB, 'select'>;
+  screen?: ScreenSignals;
+  /** Reduces markup to its plain text (tags dropped, character references resolved). */
+  toPlainText: (markup: string) => string;
+}
+
+export const READ_MORE = ' read more';
+
+/** The read-later screen: the kept articles of the current language, fetched a page of ids at a time. */
+export class UnreadController {
+  readonly state: UnreadState;
+  private readonly newsDB: Pick<NewsDB, 'select'>;
+  private readonly screen: ScreenSignals;
+  private readonly toPlainText: (markup: string) => string;
+
+  constructor(
+    private readonly shell: AppCtrl,
+    readonly params: RouteParams,
+    deps: UnreadDependencies,
+  ) {
+    this.newsDB = deps.newsDB;
+    this.screen = deps.screen ?? noScreenSignals;
+    this.toPlainText = deps.toPlainText;
+    this.state = reactive({
+      unreadIds: [],
+      unread: { data: [] },
+      startCursor: 0,
+      endCursor: shell.options.unreadScreen.maxRecordLimit,
+      more: true,
+      imageKey: '',
+    });
+    this.select(false);
+  }
+
+  select(refresh: boolean): void {
+    this.newsDB.select(this.shell.settings.language ?? '', (ids) => {
+      this.state.unreadIds = ids;
+      this.loadMoreUnreadArticles(refresh);
+    });
+  }
+
+  loadMoreUnreadArticles(refresh: boolean): void {
+    const { state, shell } = this;
+    if (state.unreadIds.length === 0 || state.startCursor >= state.unreadIds.length) {
+      state.more = false;
+      this.screen.endRefresh();
+      this.screen.endInfiniteScroll();
+      return;
+    }
+    const page = state.unreadIds.slice(state.startCursor, Math.min(state.endCursor, state.unreadIds.length)).join('+');
+    state.startCursor = state.endCursor;
+    state.endCursor += shell.options.unreadScreen.maxRecordLimit;
+
+    shell.vorelanDataService.getWebServiceData<unknown>(shell, UNREAD_SCREEN_WEBSERVICE_URL, { nid: page }).then(
+      (data) => {
+        this.screen.endRefresh();
+        if (!Array.isArray(data) || data.length === 0) {
+          this.screen.endInfiniteScroll();
+          return;
+        }
+        state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
+        if (refresh) state.unread.data = [];
+        for (const item of data as unknown[]) {
+          if (item === null || typeof item !== 'object') continue;
+          const row = item as UnreadItem;
+          if (typeof row.body === 'string') row.body = this.toPlainText(row.body);
+          state.unread.data.push(row);
+        }
+        this.screen.endInfiniteScroll();
+      },
+      () => {
+        // Not reported; the indicators are ended so that the reader can pull or scroll again.
+        this.screen.endRefresh();
+        this.screen.endInfiniteScroll();
+      },
+    );
+  }
+
+  doRefresh(): void {
+    this.state.startCursor = 0;
+    this.state.unread.data = [];
+    this.state.unreadIds = [];
+    this.select(true);
+  }
+
+  /** The first characters of the row's plain text; empty for an item without a body. */
+  summary(item: UnreadItem): string {
+    return typeof item.body === 'string' ? item.body.slice(0, this.shell.options.unreadScreen.bodyCharLimit) : '';
+  }
+
+  thumbnail(item: UnreadItem): string | null {
+    return item.images_url?.[this.state.imageKey] ?? null;
+  }
+
+  /** The waiting indicator. */
+  get waiting(): boolean {
+    return this.state.more && this.state.unread.data.length === 0;
+  }
+
+  get empty(): boolean {
+    return !this.state.more && this.state.unread.data.length === 0;
+  }
+
+  get scrollEnabled(): boolean {
+    return this.state.more && this.state.unread.data.length > 0;
+  }
+
+  openArticle(item: UnreadItem): void {
+    if (item.nid === undefined) return;
+    this.shell.navigator.navigate('app.home.detailArticle', { nid: String(item.nid), lang: this.shell.settings.language ?? '' });
+  }
+}
