@@ -1,0 +1,364 @@
+import { reactive, watch, type WatchStopHandle } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import { renditionKey, type ProfileKey, type RenditionTable } from '../../app/renditions';
+import type { HomeSliderHolder } from '../../app/slideBox';
+import {
+  FEATURED_NEWS_WEBSERVICE_URL,
+  INTERVIEWS_WEBSERVICE_URL,
+  OPINIONS_LIST_SERVICE_URL,
+  PHOTOS_WEBSERVICE_URL,
+  RECENT_ARTICLE_WEBSERVICE_URL,
+  SLIDER_WEBSERVICE_URL,
+  VIDEOS_WEBSERVICE_URL,
+} from '../../services/endpoints';
+import { sanitizeHtml } from '../../services/sanitize';
+import type { QueryParameters } from '../../services/VorelanDataService';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+/** One record of a content list (articles, photos, videos). */
+export interface ContentItem {
+  nid: number | string;
+  title?: string;
+  body?: string;
+  images_url?: Record<string, string> | string | null;
+  image?: string;
+  post_date?: number | string;
+  [field: string]: unknown;
+}
+
+/** One record of the opinions list. */
+export interface OpinionRecord {
+  nid: number | string;
+  title?: string;
+  node_title?: string;
+  Body?: string;
+  author_title?: string;
+  author_nid?: number | string;
+  [field: string]: unknown;
+}
+
+export interface ItemList<T = ContentItem> {
+  data: T[];
+}
+
+export type Section = 'slider' | 'recentNews' | 'interviews' | 'featured' | 'videos' | 'photos' | 'opinions';
+type ParkedField = 'tempRecentNews' | 'tempInterviews' | 'tempFeatured' | 'tempVideos' | 'tempPhotos' | 'tempOpinions';
+type ImageKeyField = 'recentImageKey' | 'interviewImageKey' | 'featuredImageKey' | 'videoImageKey' | 'photoImageKey';
+
+export interface HomeState {
+  slider: ItemList;
+  recentNews: ItemList;
+  interviews: ItemList;
+  featured: ItemList;
+  videos: ItemList;
+  photos: ItemList;
+  opinions: ItemList<OpinionRecord>;
+  tempRecentNews: ItemList;
+  tempInterviews: ItemList;
+  tempFeatured: ItemList;
+  tempVideos: ItemList;
+  tempPhotos: ItemList;
+  tempOpinions: ItemList<OpinionRecord>;
+  completedCounter: number;
+  hideInterviewSpinner: boolean;
+  hideFeatureSpinner: boolean;
+  recentImageKey?: string;
+  interviewImageKey?: string;
+  featuredImageKey?: string;
+  videoImageKey?: string;
+  photoImageKey?: string;
+}
+
+/** What the view supplies: the end of the pull-to-refresh indicator. */
+export interface HomeScreenPort {
+  endRefresh(): void;
+}
+
+export interface HomeDependencies {
+  screen: HomeScreenPort;
+  homeSlider: HomeSliderHolder;
+}
+
+interface ChainLink {
+  section: Section;
+  previous: Section | null;
+  parked: ParkedField | null;
+  path: string;
+  query?: (shell: AppCtrl) => QueryParameters;
+  rendition?: { table: (shell: AppCtrl) => RenditionTable; profileKey: ProfileKey; field: ImageKeyField };
+}
+
+const ARTICLE = (shell: AppCtrl) => shell.ARTICLE_SCREEN_IMAGE_SIZE;
+
+/** The sections in chain order: an answer shows at once only when the previous section already shows items. */
+export const CHAIN: readonly ChainLink[] = [
+  { section: 'slider', previous: null, parked: null, path: SLIDER_WEBSERVICE_URL },
+  {
+    section: 'recentNews', previous: 'slider', parked: 'tempRecentNews', path: RECENT_ARTICLE_WEBSERVICE_URL,
+    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'recentImageKey' },
+  },
+  {
+    section: 'interviews', previous: 'recentNews', parked: 'tempInterviews', path: INTERVIEWS_WEBSERVICE_URL,
+    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'interviewImageKey' },
+  },
+  {
+    section: 'featured', previous: 'interviews', parked: 'tempFeatured', path: FEATURED_NEWS_WEBSERVICE_URL,
+    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'featuredImageKey' },
+  },
+  {
+    section: 'videos', previous: 'featured', parked: 'tempVideos', path: VIDEOS_WEBSERVICE_URL,
+    rendition: { table: (s) => s.VIDEO_SCREEN_IMAGE_SIZE, profileKey: 'videoimagesize', field: 'videoImageKey' },
+  },
+  {
+    section: 'photos', previous: 'videos', parked: 'tempPhotos', path: PHOTOS_WEBSERVICE_URL,
+    rendition: { table: (s) => s.PHOTO_SCREEN_IMAGE_SIZE, profileKey: 'photoimagesize', field: 'photoImageKey' },
+  },
+  { section: 'opinions', previous: 'photos', parked: 'tempOpinions', path: OPINIONS_LIST_SERVICE_URL, query: () => ({ offset: 0, limit: 3 }) },
+];
+
+const ANSWERS_PER_LOAD = CHAIN.length;
+export const SLIDE_ADVANCE_MS = 2000;
+
+/** The elements at the positions 0, 2, 4, ...: the first cell of each recent-news row. */
+export function mostRecentNewsFilter<T>(list: readonly T[] | null | undefined): T[] {
+  return (list ?? []).filter((_item, index) => index % 2 === 0);
+}
+
+export interface GridRow<T> {
+  first: T;
+  second?: T;
+}
+
+function emptyLists(): Pick<HomeState, Section | ParkedField> {
+  return {
+    slider: { data: [] }, recentNews: { data: [] }, interviews: { data: [] }, featured: { data: [] },
+    videos: { data: [] }, photos: { data: [] }, opinions: { data: [] },
+    tempRecentNews: { data: [] }, tempInterviews: { data: [] }, tempFeatured: { data: [] },
+    tempVideos: { data: [] }, tempPhotos: { data: [] }, tempOpinions: { data: [] },
+  };
+}
+
+// The shell lives for the run, the home screen may be dropped from the view
+// cache and built again: the listener is registered once per shell so that it
+// neither disappears with a dropped screen nor doubles with a new one.
+const shellsWithDeleteUserListener = new WeakSet<object>();
+
+/** The home feed: seven sections loaded together and shown in chain order. */
+export class HomeController {
+  readonly state: HomeState;
+  private readonly shell: AppCtrl;
+  private readonly deps: HomeDependencies;
+  /** Incremented by every load; answers of an earlier load are discarded. */
+  private loadNumber = 0;
+  private active = true;
+  private loadedLanguage: string | undefined;
+  private readonly stopWatch: WatchStopHandle;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(shell: AppCtrl, _params: RouteParams, deps: HomeDependencies) {
+    this.shell = shell;
+    this.deps = deps;
+
+    if (!shellsWithDeleteUserListener.has(shell)) {
+      shellsWithDeleteUserListener.add(shell);
+      shell.events.on('deleteuser', () => shell.clearCurrentUser());
+    }
+
+    this.state = reactive<HomeState>({
+      ...emptyLists(),
+      completedCounter: 0,
+      hideInterviewSpinner: false,
+      hideFeatureSpinner: false,
+    });
+    // The search bar starts empty each time the home screen is built.
+    shell.options.searchScreen.text = '';
+    this.slideUpdate();
+
+    this.stopWatch = watch(
+      () => shell.settings.language,
+      () => {
+        if (this.active) this.languageChanged();
+      },
+      { immediate: true, flush: 'sync' },
+    );
+  }
+
+  /** Starts a load: the seven requests go out together, in chain order. */
+  getHomeRecords(): void {
+    this.loadNumber += 1;
+    const load = this.loadNumber;
+    this.state.completedCounter = 0;
+    for (const link of CHAIN) {
+      this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, link.path, link.query?.(this.shell)).then(
+        (body) => this.receive(load, link, body),
+        // A failed request counts as an empty answer, so the load still completes.
+        () => this.receive(load, link, []),
+      );
+    }
+  }
+
+  /** Pull-to-refresh: the current lists stay on screen until their new answers are shown. */
+  doRefresh(): void {
+    this.getHomeRecords();
+  }
+
+  slideUpdate(): void {
+    const box = this.deps.homeSlider.current;
+    box?.update();
+    box?.setLoop(true);
+    this.later(() => this.deps.homeSlider.current?.next(), SLIDE_ADVANCE_MS);
+  }
+
+  /** Server markup made safe to render (the first opinion's Body). */
+  trustAsHtml(text: string | null | undefined): string {
+    return sanitizeHtml(text, { videoPlayerHost: this.shell.environment.VIDEO_PLAYER_HOST });
+  }
+
+  /** Called by the view when the cached screen is shown again. */
+  activate(): void {
+    this.active = true;
+    if (this.shell.settings.language !== this.loadedLanguage) this.languageChanged();
+  }
+
+  /** Called by the view when another screen is shown. */
+  deactivate(): void {
+    this.active = false;
+  }
+
+  dispose(): void {
+    this.stopWatch();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // No later answer may reach a screen that is gone.
+    this.loadNumber += 1;
+  }
+
+  recentNewsRows(): Array<GridRow<ContentItem>> {
+    const list = this.state.recentNews.data;
+    return mostRecentNewsFilter(list).map((first, row) => {
+      const second = list[2 * row + 1];
+      return second === undefined ? { first } : { first, second };
+    });
+  }
+
+  /** The item's picture under a rendition key; none when its map lacks the key. */
+  imageOf(item: ContentItem, key: string | undefined): string | undefined {
+    const map = item.images_url;
+    if (!key || !map || typeof map !== 'object') return undefined;
+    const address = map[key];
+    return typeof address === 'string' && address !== '' ? address : undefined;
+  }
+
+  // Navigation. The language travels as `lang` on details and `trans` on lists.
+  openArticle(item: ContentItem): void {
+    this.shell.navigator.navigate('app.home.detailArticle', { nid: String(item.nid), lang: this.language() });
+  }
+  openVideo(item: ContentItem): void {
+    this.shell.navigator.navigate('app.home.videoDetail', { nid: String(item.nid), lang: this.language() });
+  }
+  openPhoto(item: ContentItem): void {
+    this.shell.navigator.navigate('app.home.photoDetail', { nid: String(item.nid), lang: this.language() });
+  }
+  openOpinion(item: OpinionRecord): void {
+    this.shell.navigator.navigate('app.home.detailOpinion', { nid: String(item.nid), lang: this.language() });
+  }
+  moreArticles(): void {
+    this.shell.navigator.navigate('app.home.moreArticles', { trans: this.language() });
+  }
+  allFeatures(): void {
+    this.shell.navigator.navigate('app.home.moreCategoryArticles', { trans: this.language(), tid: '27' });
+  }
+  allInterviews(): void {
+    this.shell.navigator.navigate('app.home.moreCategoryArticles', { trans: this.language(), tid: '28' });
+  }
+  moreVideos(): void {
+    this.shell.navigator.navigate('app.home.moreVideos', { trans: this.language() });
+  }
+  morePhotos(): void {
+    this.shell.navigator.navigate('app.home.Eventphoto', { trans: this.language() });
+  }
+  allOpinions(): void {
+    this.shell.navigator.navigate('app.home.opinions', { trans: this.language() });
+  }
+  search(): void {
+    this.shell.navigator.navigate('app.home.search', { t: this.shell.options.searchScreen.text });
+  }
+
+  private language(): string {
+    return this.shell.settings.language ?? '';
+  }
+
+  private languageChanged(): void {
+    this.loadedLanguage = this.shell.settings.language;
+    Object.assign(this.state, emptyLists());
+    this.state.hideInterviewSpinner = false;
+    this.state.hideFeatureSpinner = false;
+    this.getHomeRecords();
+  }
+
+  private receive(load: number, link: ChainLink, body: unknown): void {
+    if (load !== this.loadNumber) return;
+    let list: unknown[];
+    if (Array.isArray(body)) {
+      list = body;
+    } else {
+      this.shell.platform.log.error(`The home feed's ${link.section} answer is not a list; it is taken as empty.`);
+      list = [];
+    }
+    this.applyAnswer(link, list as ContentItem[]);
+  }
+
+  private applyAnswer(link: ChainLink, body: ContentItem[]): void {
+    const state = this.state as unknown as Record<string, ItemList<unknown>> & HomeState;
+    const { section, previous, parked } = link;
+    if (section === 'interviews') state.hideInterviewSpinner = true;
+    if (section === 'featured') state.hideFeatureSpinner = true;
+    state.completedCounter += 1;
+
+    if (state.completedCounter === ANSWERS_PER_LOAD) {
+      state[section] = { data: body };
+      for (const other of CHAIN) {
+        if (other.section === section || !other.parked) continue;
+        const shown = state[other.section];
+        if (shown && Array.isArray(shown.data) && shown.data.length === 0) state[other.section] = state[other.parked];
+      }
+      for (const other of CHAIN) if (other.parked) state[other.parked] = { data: [] };
+      this.deps.screen.endRefresh();
+    } else if (section === 'slider') {
+      state.slider = { data: body };
+    } else if (previous && (state[previous]?.data?.length ?? 0) > 0) {
+      state[section] = { data: body };
+      if (parked) state[parked] = { data: body };
+    } else if (parked) {
+      state[parked] = { data: body };
+    }
+
+    if (section === 'slider') this.slideUpdate();
+    if (section === 'videos') {
+      this.parseImageMaps(state.videos.data);
+      this.parseImageMaps(state.tempVideos.data);
+    }
+    if (link.rendition) {
+      state[link.rendition.field] = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
+    }
+  }
+
+  private parseImageMaps(items: ContentItem[]): void {
+    for (const item of items) {
+      if (!item || typeof item.images_url !== 'string') continue;
+      try {
+        item.images_url = JSON.parse(item.images_url) as Record<string, string>;
+      } catch (error) {
+        this.shell.platform.log.error(`A video's images_url is not valid JSON (nid ${String(item.nid)}): ${String(error)}`);
+      }
+    }
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
