@@ -7,7 +7,9 @@ import { createIonicUi } from './app/ionicUi';
 import { createAppRouter, routerNavigator } from './app/router';
 import { SHELL } from './app/useShell';
 import { createPlatform } from './platform';
+import { afterFirstScreen } from './platform/lazySqlite';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
+import { NEWS_DB, NewsDB } from './services/newsDB';
 import { fetchTransport } from './services/transport';
 import { VorelanDataService } from './services/VorelanDataService';
 
@@ -18,6 +20,8 @@ import '@ionic/vue/css/typography.css';
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
+  // The read-later store opens its database once the device is ready and the first screen is up.
+  const newsDB = new NewsDB(platform.sqlite, { ready: () => platform.device.ready().then(() => afterFirstScreen()) }, platform.log);
   const router = createAppRouter();
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
@@ -33,7 +37,7 @@ async function start(): Promise<void> {
     events: new AppEvents(),
     environment,
   });
-  const app = createApp(App).use(IonicVue).use(router).provide(SHELL, shell);
+  const app = createApp(App).use(IonicVue).use(router).provide(SHELL, shell).provide(NEWS_DB, newsDB);
   await router.isReady();
   app.mount('#app');
 }

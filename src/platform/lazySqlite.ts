@@ -18,3 +18,21 @@ export function createSqlite(log: DeviceLog): SqliteFacility {
     },
   };
 }
+
+/**
+ * Resolves once the page has loaded and the browser is idle (at most a couple of
+ * seconds later), so that the database engine does not compete with the first
+ * screen for the network while still being ready well before a reader keeps an
+ * article. Statements asked for earlier wait in the store's queue.
+ */
+export function afterFirstScreen(maxWaitMs = 2000): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: maxWaitMs });
+        else setTimeout(resolve, 200);
+      }),
+  );
+}
