@@ -48,3 +48,8 @@ export function lookup(literals: Literals, key: string, language: string | undef
 export function isRightToLeft(language: string | undefined): boolean {
   return language === 'ps' || language === 'dr';
 }
+
+/** The document language for a language code; Dari has no two-letter code of its own. */
+export function documentLanguage(language: string | undefined): string {
+  return language === 'dr' ? 'fa-AF' : language || 'en';
+}
