@@ -18,7 +18,7 @@ export const screenRoutes: ScreenRoute[] = [
   { name: 'app.home.moreArticles', path: '/home/more-articles/:trans', controller: 'MoreArticlesController', cached: true, page: placeholder },
   { name: 'app.home.moreJournalistArticles', path: '/home/more-journalist-articles/:jid/:trans', controller: 'MoreArticlesController', cached: true, page: placeholder },
   { name: 'app.home.moreCategoryArticles', path: '/home/more-category-articles/:trans/:tid', controller: 'MoreArticlesController', cached: true, page: placeholder },
-  { name: 'app.home.detailArticle', path: '/home/detailArticle/:nid/:lang', controller: 'DetailArticleController', cached: false, page: placeholder },
+  { name: 'app.home.detailArticle', path: '/home/detailArticle/:nid/:lang', controller: 'DetailArticleController', cached: false, page: () => import('../screens/news-details-screen/DetailArticlePage.vue') },
   { name: 'app.home.SelectedMonthEvent', path: '/home/selected-event/:trans/:term_name/:tid', controller: 'SelectedEventController', cached: true, page: placeholder },
   { name: 'app.home.SelectedJournalistEvent', path: '/home/selected-journalist-event/:journalist_name/:jid', controller: 'SelectedEventController', cached: false, page: placeholder },
   { name: 'app.home.Eventphoto', path: '/home/Eventphoto/:trans', controller: 'EventController', cached: true, page: placeholder },
@@ -30,14 +30,14 @@ export const screenRoutes: ScreenRoute[] = [
   { name: 'app.home.audioCategory', path: '/home/audio-list/:tid/:trans', controller: 'MoreAudioController', cached: true, page: placeholder },
   { name: 'app.home.audioJournalist', path: '/home/audio-list/:journalist_name/:jid', controller: 'MoreAudioController', cached: false, page: placeholder },
   { name: 'app.home.audioDetail', path: '/home/audioDetail/:nid/:lang', controller: 'AudioDetailController', cached: false, page: placeholder },
-  { name: 'app.home.aboutUs', path: '/home/about-us/', controller: 'AboutUsController', cached: false, page: placeholder },
-  { name: 'app.home.contactUs', path: '/home/contact-us/:trans', controller: 'ContactUsController', cached: false, page: placeholder },
-  { name: 'app.home.terms', path: '/home/terms-conditions/', controller: 'TermsConditionController', cached: false, page: placeholder },
+  { name: 'app.home.aboutUs', path: '/home/about-us/', controller: 'AboutUsController', cached: false, page: () => import('../screens/information-screen/AboutUsPage.vue') },
+  { name: 'app.home.contactUs', path: '/home/contact-us/:trans', controller: 'ContactUsController', cached: false, page: () => import('../screens/information-screen/ContactUsPage.vue') },
+  { name: 'app.home.terms', path: '/home/terms-conditions/', controller: 'TermsConditionController', cached: false, page: () => import('../screens/information-screen/TermsConditionPage.vue') },
   { name: 'app.home.search', path: '/home/search/:t', controller: 'SearchController', cached: false, page: placeholder },
-  { name: 'app.home.unread', path: '/home/unread/:trans', controller: 'UnreadController', cached: true, page: placeholder },
+  { name: 'app.home.unread', path: '/home/unread/:trans', controller: 'UnreadController', cached: true, page: () => import('../screens/unread/UnreadPage.vue') },
   { name: 'app.home.opinions', path: '/home/opinion/:trans', controller: 'OpinionController', cached: true, page: placeholder },
   { name: 'app.home.moreEditorOpinions', path: '/home/more-editor-opinions/:aid/:trans', controller: 'OpinionController', cached: true, page: placeholder },
-  { name: 'app.home.detailOpinion', path: '/home/opinion-detail/:nid/:lang', controller: 'DetailOpinionController', cached: false, page: placeholder },
+  { name: 'app.home.detailOpinion', path: '/home/opinion-detail/:nid/:lang', controller: 'DetailOpinionController', cached: false, page: () => import('../screens/opinion/DetailOpinionPage.vue') },
 ];
 
 export const DETAIL_ROUTES = new Set([
