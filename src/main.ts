@@ -1,11 +1,16 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
 import { AppEvents } from './app/events';
 import { createIonicUi } from './app/ionicUi';
-import { createAppRouter, routerNavigator } from './app/router';
+import { PushProcessingService } from './app/PushProcessingService';
+import { createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
+import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
+import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
 import { afterFirstScreen } from './platform/lazySqlite';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
@@ -20,24 +25,56 @@ import '@ionic/vue/css/typography.css';
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
-  // The read-later store opens its database once the device is ready and the first screen is up.
-  const newsDB = new NewsDB(platform.sqlite, { ready: () => platform.device.ready().then(() => afterFirstScreen()) }, platform.log);
+  const ui = createIonicUi();
+
+  // 1. The route table and the view cache.
   const router = createAppRouter();
+
+  // 2. The start-up services, then the wait for the platform.
+  const pushProcessingService = new PushProcessingService(platform);
+  // The database engine waits until the first screen has had the network to itself.
+  const newsDB = new NewsDB(platform.sqlite, { ready: () => platform.device.ready().then(() => afterFirstScreen()) }, platform.log);
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
   });
+  const connectionNotice = createConnectionNotice();
+  void platform.device.ready().then(() =>
+    runPlatformReadySequence({
+      platform,
+      ui,
+      environment,
+      pushProcessingService,
+      vorelanDataService,
+      showNoConnection: () => (connectionNotice.needed = true),
+    }),
+  );
+
+  // 3. The shell, which goes to the home screen; the view-enter hook sees that first entry too.
+  const homeSlider = new HomeSliderHolder();
   const shell = new AppCtrl({
     platform,
     vorelanDataService,
     navigator: routerNavigator(router),
-    ui: createIonicUi(),
+    ui,
     events: new AppEvents(),
     environment,
   });
-  const app = createApp(App).use(IonicVue).use(router).provide(SHELL, shell).provide(NEWS_DB, newsDB);
+  installViewEnterHook(
+    router,
+    createViewEnterHook({ platform, state: shell.state, settings: shell.settings, homeSlider }),
+    (line) => platform.log.error(line),
+  );
+
+  const app = createApp(App)
+    .use(IonicVue)
+    .use(router)
+    .provide(SHELL, shell)
+    .provide(NEWS_DB, newsDB)
+    .provide(HOME_SLIDER, homeSlider)
+    .provide(CONNECTION_NOTICE, connectionNotice);
   await router.isReady();
   app.mount('#app');
 }

@@ -1,9 +1,31 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { CurrentRoute, Navigator, RouteParams } from './navigation';
 import { routeRecords } from './routes';
 
 export function createAppRouter(): Router {
   return createRouter({ history: createWebHashHistory(), routes: routeRecords() });
+}
+
+function paramsOf(route: RouteLocationNormalized): RouteParams {
+  const params: RouteParams = {};
+  for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
+  return params;
+}
+
+/**
+ * Runs `hook` for every screen that enters, built anew or shown from the view
+ * cache. It runs once the navigation is confirmed and before the screen renders,
+ * so a cancelled navigation reports nothing.
+ */
+export function installViewEnterHook(router: Router, hook: (route: string, params: RouteParams) => void, onError: (line: string) => void): void {
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    try {
+      hook(typeof to.name === 'string' ? to.name : '', paramsOf(to));
+    } catch (error) {
+      onError(`The view-enter hook failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  });
 }
 
 /** Navigation by route name and parameters on top of vue-router. */
@@ -14,9 +36,7 @@ export function routerNavigator(router: Router): Navigator {
     },
     current(): CurrentRoute {
       const route = router.currentRoute.value;
-      const params: RouteParams = {};
-      for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
-      return { name: typeof route.name === 'string' ? route.name : '', params };
+      return { name: typeof route.name === 'string' ? route.name : '', params: paramsOf(route) };
     },
     back() {
       router.back();

@@ -1,3 +1,5 @@
+import type { InjectionKey } from 'vue';
+
 /** The home slider, as the view-enter hook and the home screen drive it. */
 export interface SlideBox {
   /** Re-measures the slides after they may have changed. */
@@ -12,3 +14,5 @@ export interface SlideBox {
 export class HomeSliderHolder {
   current: SlideBox | null = null;
 }
+
+export const HOME_SLIDER: InjectionKey<HomeSliderHolder> = Symbol('homeSlider');

@@ -249,6 +249,13 @@ export class HomeController {
     return typeof address === 'string' && address !== '' ? address : undefined;
   }
 
+  /** Width and height of a picture under a rendition key, so that its place is kept before it loads. */
+  imageSize(key: string | undefined): { width: number; height: number } {
+    const match = /^(\d+)x(\d+)$/.exec(key ?? '');
+    // Video renditions are named by size, not by dimensions; their pictures are 16:9.
+    return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 320, height: 180 };
+  }
+
   // Navigation. The language travels as `lang` on details and `trans` on lists.
   openArticle(item: ContentItem): void {
     this.shell.navigator.navigate('app.home.detailArticle', { nid: String(item.nid), lang: this.language() });
