@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureSeeded } from '../seed';
+import { CONTENT_SCHEMA, ContentStore } from './content';
+import { openDatabase, type Db } from './db';
+import { TRANSLATION_SCHEMA, TranslationStore } from './translations';
+
+export const DATABASE_FILE = 'vorelan.db';
+
+/**
+ * The service's one database. Each endpoint group owns its tables and its
+ * store object; accounts, subscriptions, forms and push registrations join
+ * here the same way, with a schema and a store of their own.
+ */
+export interface Store {
+  db: Db;
+  content: ContentStore;
+  translations: TranslationStore;
+  /** whether this opening seeded the demo data */
+  seeded: boolean;
+  close(): void;
+}
+
+export function openStore(dataDir: string): Store {
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  try {
+    db.exec(CONTENT_SCHEMA);
+    db.exec(TRANSLATION_SCHEMA);
+    const seeded = ensureSeeded(db);
+    return {
+      db,
+      content: new ContentStore(db),
+      translations: new TranslationStore(db),
+      seeded,
+      close: () => db.close(),
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
