@@ -24,12 +24,18 @@ let persistentStorage: Promise<{ open(name: string): Database } | null> | null =
 function storage() {
   persistentStorage ??= loadSqliteWasm().then(
     async (sqlite3) => {
-      try {
-        const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool' });
-        return { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
-      } catch {
-        return null;
+      // The files are held exclusively; right after a reload the previous page's
+      // worker may still hold them for a moment, so a refusal is tried again.
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        try {
+          const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool' });
+          return { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+        } catch {
+          if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
       }
+      return null;
     },
   );
   return persistentStorage;

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+/** Opens the right menu and picks an entry, as a reader would. */
+async function fromRightMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('.right-menu-button').click();
+  const item = page.locator(`ion-menu ion-item[data-entry="${entry}"]`);
+  await expect(item).toBeVisible();
+  await item.click();
+}
+
+/** An English article that is not premium, taken from the home screen's recent list. */
+async function freeArticle(page: Page, baseUrl: string): Promise<{ nid: string; title: string }> {
+  const list = (await (await page.request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Array<{ nid: string; title: string; premium?: string }>;
+  return list.find((a) => String(a.premium) !== '1')!;
+}
+
+test('keep an article, find it under "Unread News" after a reload, then mark it as read', async ({ page, baseUrl }) => {
+  const article = await freeArticle(page, baseUrl);
+  await openApp(page, baseUrl, `/app/home/detailArticle/${article.nid}/en`);
+  await expect(page.locator('.article-title')).toHaveText(article.title);
+  await page.locator('.read-later').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Added in Read Later' })).toBeVisible();
+
+  await fromRightMenu(page, 'unread');
+  await expect(page).toHaveURL(/#\/app\/home\/unread\/en$/);
+  const row = page.locator('.unread-row').filter({ hasText: article.title });
+  await expect(row).toBeVisible();
+
+  // The list is kept on the device: it survives a reload of the whole application.
+  await page.reload();
+  await expect(row).toBeVisible();
+  await expect(row.locator('.read-more')).toHaveText('read more');
+  await page.screenshot({ path: '/tmp/e5-shots/unread-en.png' });
+
+  await row.locator('.row-title').click();
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article.nid}/en$`));
+  await page.locator('.mark-read').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Read Later' })).toBeVisible();
+
+  // The held list still shows the row until it is pulled to refresh.
+  await fromRightMenu(page, 'unread');
+  await expect(row).toBeVisible();
+  await page.locator('.unread ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await expect(page.locator('.unread-empty')).toBeVisible();
+  await expect(page.locator('.unread-row')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('.unread-empty')).toBeVisible();
+});
+
+test('keeping the same article twice in quick succession lists it once', async ({ page, baseUrl }) => {
+  const article = await freeArticle(page, baseUrl);
+  await openApp(page, baseUrl, `/app/home/detailArticle/${article.nid}/en`);
+  await expect(page.locator('.article-title')).toHaveText(article.title);
+  await page.locator('.read-later').click();
+  await page.locator('.read-later').click();
+  await fromRightMenu(page, 'unread');
+  await expect(page.locator('.unread-row')).toHaveCount(1);
+});
+
+test('the read-later screen in Pashto lists only what was kept in Pashto', async ({ page, baseUrl }) => {
+  const list = (await (await page.request.get(`${baseUrl}/ps/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Array<{ nid: string; title: string; premium?: string }>;
+  const article = list.find((a) => String(a.premium) !== '1')!;
+  await openApp(page, baseUrl, `/app/home/detailArticle/${article.nid}/ps`);
+  await expect(page.locator('.article-title')).toHaveText(article.title);
+  await page.locator('.read-later').click();
+  await fromRightMenu(page, 'unread');
+  await expect(page).toHaveURL(/#\/app\/home\/unread\/ps$/);
+  await expect(page.locator('.unread-card')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
+  await page.screenshot({ path: '/tmp/e5-shots/unread-ps.png' });
+});
