@@ -15,9 +15,12 @@ async function freeArticle(page: Page, baseUrl: string): Promise<{ nid: string; 
   return list.find((a) => String(a.premium) !== '1')!;
 }
 
-test('keep an article, find it under "Unread News" after a reload, then mark it as read', async ({ page, baseUrl }) => {
-  const article = await freeArticle(page, baseUrl);
-  await openApp(page, baseUrl, `/app/home/detailArticle/${article.nid}/en`);
+test('open an article from the home screen, keep it, find it under "Unread News" after a reload, then mark it as read', async ({ page, baseUrl }) => {
+  const recent = (await (await page.request.get(`${baseUrl}/en/json/recent_article?screen=list&front=1&limit=6`)).json()) as Array<{ nid: string; title: string; premium?: string }>;
+  const article = recent.find((a) => String(a.premium) !== '1')!;
+  await openApp(page, baseUrl);
+  await page.locator('.recent-news .article-cell').filter({ hasText: article.title }).click();
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article.nid}/en$`));
   await expect(page.locator('.article-title')).toHaveText(article.title);
   await page.locator('.read-later').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Added in Read Later' })).toBeVisible();
