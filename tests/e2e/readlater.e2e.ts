@@ -34,6 +34,7 @@ test('open an article from the home screen, keep it, find it under "Unread News"
   await page.reload();
   await expect(row).toBeVisible();
   await expect(row.locator('.read-more')).toHaveText('read more');
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.screenshot({ path: '/tmp/e5-shots/unread-en.png' });
 
   await row.locator('.row-title').click();
@@ -71,5 +72,6 @@ test('the read-later screen in Pashto lists only what was kept in Pashto', async
   await expect(page).toHaveURL(/#\/app\/home\/unread\/ps$/);
   await expect(page.locator('.unread-card')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.screenshot({ path: '/tmp/e5-shots/unread-ps.png' });
 });
