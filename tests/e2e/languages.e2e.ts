@@ -1,0 +1,76 @@
+import { expect, openApp, test } from './support/fixtures';
+import { chooseRightEntry, closeMenu, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
+
+test('switching to Pashto from the right menu lays the application out right to left in Pashto', async ({ page, baseUrl }) => {
+  const t = await translations(page, baseUrl, ['English', 'Font Size', 'Home', 'News Categories']);
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  // The three language entries name themselves, whatever the current language.
+  const right = await openMenu(page, 'right');
+  for (const code of ['en', 'ps', 'dr']) {
+    await expect(right.locator(`[data-entry="language-${code}"]`)).toHaveText(t.English[code]);
+  }
+  await right.locator('[data-entry="language-ps"]').click();
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ps');
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.locator('.shell-toolbar h2.title-ps')).toContainText('خبري اژانس');
+  await expect(rightMenu(page).locator('[data-entry="fontSize"]')).toHaveText(t['Font Size'].ps);
+  await expect(rightMenu(page).locator('[data-entry="language-en"]')).toHaveText(t.English.en);
+  await expect(leftMenu(page).locator('.side-menu-heading').first()).toHaveText(t['News Categories'].ps);
+
+  // The home screen shows its items in Pashto.
+  const items = page.locator('ion-content.home .recent-news .item-title');
+  await expect(items.first()).toHaveText(ARABIC_SCRIPT);
+  await expect(items.first()).not.toHaveText(/[A-Za-z]/);
+
+  // Right to left: the gear sits at the left edge, the left menu slides in from the right.
+  const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+  expect(gear!.x).toBeLessThan(100);
+  const left = await openMenu(page, 'left');
+  const box = await left.locator('ion-content').boundingBox();
+  expect(box!.x + box!.width).toBeGreaterThan(350);
+  await expect(left.locator('.side-menu-item').first()).toHaveText(t.Home.ps);
+});
+
+test('switching to Dari on a list route enters the same route again with the new language', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  const left = await openMenu(page, 'left');
+  await left.locator('.side-menu-item', { hasText: 'Video Service' }).click();
+  await expect(page).toHaveURL(/#\/app\/home\/moreVideos\/en$/);
+
+  await chooseRightEntry(page, 'language-dr');
+  await expect(page).toHaveURL(/#\/app\/home\/moreVideos\/dr$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa-AF');
+  await expect(page.locator('.shell-toolbar h2.title-dr')).toContainText('خبری ورلان');
+
+  // On a screen without trans the switch goes home.
+  await chooseRightEntry(page, 'aboutUs');
+  await expect(page).toHaveURL(/#\/app\/home\/about-us\/?$/);
+  await chooseRightEntry(page, 'language-en');
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('the home screen and both menus in the three languages', async ({ page, baseUrl }, testInfo) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  for (const code of ['en', 'ps', 'dr']) {
+    if (code !== 'en') await chooseRightEntry(page, `language-${code}`);
+    await expect(page.locator(`.shell-toolbar h2.title-${code}`)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: testInfo.outputPath(`home-${code}.png`) });
+    for (const side of ['left', 'right'] as const) {
+      const menu = await openMenu(page, side);
+      await page.screenshot({ path: testInfo.outputPath(`${side}-menu-${code}.png`) });
+      await closeMenu(menu);
+    }
+  }
+});

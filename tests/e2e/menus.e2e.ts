@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { chooseRightEntry, closeMenu, isMenuOpen, leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
+
+/** Drags from near one edge of the content towards the middle, as a finger would. */
+async function dragFromEdge(page: Page, edge: 'left' | 'right'): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const from = edge === 'left' ? 4 : width - 4;
+  const to = edge === 'left' ? width - 60 : 60;
+  await page.mouse.move(from, 400);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(from + ((to - from) * step) / 12, 400);
+  await page.mouse.up();
+}
+
+/** The computed font size in pixels, rounded to hundredths (points give fractions). */
+async function fontSizeOf(page: Page, selector: string): Promise<number> {
+  const size = await page.locator(selector).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  return Math.round(size * 100) / 100;
+}
+
+test('following a category from the left menu opens its list and closes the menu', async ({ page, baseUrl }) => {
+  const categories = (await (await page.request.get(`${baseUrl}/en/json/category`)).json()) as Array<{ tid: string | number; category_name: Record<string, string> }>;
+  expect(categories.length).toBeGreaterThan(0);
+  await openApp(page, baseUrl);
+  const menu = await openMenu(page, 'left');
+  const [first] = categories;
+  await menu.locator('.side-menu-item', { hasText: first.category_name.en }).click();
+  await expect(page).toHaveURL(new RegExp(`#/app/home/more-category-articles/en/${first.tid}$`));
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // Home brings the reader back.
+  await (await openMenu(page, 'left')).locator('.side-menu-item').first().click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+});
+
+test('both menus open by dragging from the edge, also on a detail screen with a back button', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await page.locator('.recent-news .article-cell').first().click();
+  await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+
+  for (const [edge, menu] of [['left', leftMenu(page)], ['right', rightMenu(page)]] as const) {
+    await dragFromEdge(page, edge);
+    await expect.poll(() => isMenuOpen(menu)).toBe(true);
+    await closeMenu(menu);
+  }
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+/** One point in pixels, rounded as `fontSizeOf` rounds. */
+const pt = (points: number) => Math.round(points * (4 / 3) * 100) / 100;
+
+test('the font size dialog changes the text sizes at once and keeps the last choice marked', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  const title = '.shell-toolbar h2';
+  const homeItem = 'ion-content.home .recent-news .item-title';
+  await expect(page.locator(homeItem).first()).toBeVisible();
+  // Every start shows Medium.
+  expect([await fontSizeOf(page, title), await fontSizeOf(page, homeItem)]).toEqual([18, pt(10)]);
+
+  await chooseRightEntry(page, 'fontSize');
+  const dialog = page.locator('ion-modal.font-size-dialog');
+  await expect(dialog).toBeVisible();
+  // No choice is marked before the first tap.
+  await expect(dialog.locator('ion-radio')).toHaveCount(3);
+  await expect(dialog.locator('ion-radio.radio-checked')).toHaveCount(0);
+
+  await dialog.locator('ion-radio[data-level="Large"]').click();
+  await expect(page.locator('html')).toHaveClass(/font-large/);
+  expect([await fontSizeOf(page, title), await fontSizeOf(page, homeItem)]).toEqual([23, 16]);
+  await dialog.locator('ion-radio[data-level="Small"]').click();
+  await expect(page.locator('html')).toHaveClass(/font-small/);
+  await expect(page.locator('html')).not.toHaveClass(/font-large/);
+  expect([await fontSizeOf(page, title), await fontSizeOf(page, homeItem), await fontSizeOf(page, 'ion-menu .side-menu-heading h3')]).toEqual([15, pt(7), 15]);
+
+  // The dialog stays open after a choice and closes with its Close button.
+  await expect(dialog).toBeVisible();
+  await dialog.locator('ion-toolbar ion-button').click();
+  await expect(dialog).toBeHidden();
+
+  await chooseRightEntry(page, 'fontSize');
+  await expect(dialog.locator('ion-radio[data-level="Small"]')).toHaveClass(/radio-checked/);
+  await dialog.locator('ion-radio[data-level="Medium"]').click();
+  expect([await fontSizeOf(page, title), await fontSizeOf(page, homeItem)]).toEqual([18, pt(10)]);
+});
+
+test('a tap outside the font size dialog does not close it', async ({ page, baseUrl }) => {
+  // Wide enough for the dialog to leave a backdrop around it.
+  await page.setViewportSize({ width: 900, height: 740 });
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await chooseRightEntry(page, 'fontSize');
+  const dialog = page.locator('ion-modal.font-size-dialog');
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 700);
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+});
+
+test('the information entries go to their screens and the subscription page opens outside the application', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  for (const [entry, url] of [
+    ['unread', /#\/app\/home\/unread\/en$/],
+    ['terms', /#\/app\/home\/terms-conditions\/?$/],
+    ['contactUs', /#\/app\/home\/contact-us\/en$/],
+  ] as const) {
+    await chooseRightEntry(page, entry);
+    await expect(page).toHaveURL(url);
+  }
+  const popup = page.waitForEvent('popup');
+  await chooseRightEntry(page, 'personalSubscription');
+  expect((await popup).url()).toBe(`${baseUrl}/node/10?isApp=1`);
+  // The account entries wait for their dialogs.
+  await openMenu(page, 'right');
+  await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveAttribute('aria-disabled', 'true');
+});

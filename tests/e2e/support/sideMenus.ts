@@ -1,0 +1,50 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The translations the stand-in service gives for some literals, asked the way the application asks. */
+export async function translations(page: Page, baseUrl: string, keys: string[]): Promise<Record<string, Record<string, string>>> {
+  const response = await page.request.get(`${baseUrl}/json/string_translate?string=${encodeURIComponent(JSON.stringify(keys))}`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { translation: Record<string, Record<string, string>> }).translation;
+}
+
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; close(animated?: boolean): Promise<boolean> };
+
+export function isMenuOpen(menu: Locator): Promise<boolean> {
+  return menu.evaluate((m) => (m as MenuElement).isOpen());
+}
+
+/** Closes a menu at once, without its animation, and waits until it is gone. */
+export async function closeMenu(menu: Locator): Promise<void> {
+  await menu.evaluate((m) => (m as MenuElement).close(false));
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+export function leftMenu(page: Page): Locator {
+  return page.locator('ion-menu[menu-id="left"]');
+}
+
+export function rightMenu(page: Page): Locator {
+  return page.locator('ion-menu[menu-id="right"]');
+}
+
+/** Opens a side menu with its toolbar button and waits until it has finished sliding in. */
+export async function openMenu(page: Page, side: 'left' | 'right'): Promise<Locator> {
+  const menu = side === 'left' ? leftMenu(page) : rightMenu(page);
+  await page.getByRole('button', { name: side === 'left' ? 'Menu' : 'Settings' }).click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => isMenuOpen(menu)).toBe(true);
+  return menu;
+}
+
+/** Chooses an entry of the right menu by its stable name. */
+export async function chooseRightEntry(page: Page, entry: string): Promise<void> {
+  await openMenu(page, 'right');
+  await rightMenu(page).locator(`[data-entry="${entry}"]`).click();
+  await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+/** Waits until the shell's labels have arrived, so that a test compares real texts. */
+export async function waitForLiterals(page: Page): Promise<void> {
+  await expect(rightMenu(page).locator('[data-entry="language-ps"] ion-label')).not.toHaveText('');
+}
