@@ -74,3 +74,18 @@ test('the home screen and both menus in the three languages', async ({ page, bas
     }
   }
 });
+
+test('opening a Dari article from English makes the screen Dari while the title stays English', async ({ page, baseUrl }) => {
+  const [article] = (await (await page.request.get(`${baseUrl}/dr/json/recent_article?screen=list&front=1&limit=6`)).json()) as Array<{ nid: string | number }>;
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await expect(page.locator('ion-content.home .recent-news .item-title').first()).toHaveText(/[A-Za-z]/);
+
+  // As a push notification would: straight to the detail route with its own language.
+  await page.evaluate((nid) => (location.hash = `#/app/home/detailArticle/${nid}/dr`), String(article.nid));
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa-AF');
+  await expect(page.locator('.shell-toolbar h2.title-en')).toContainText('Afghan News');
+  const t = await translations(page, baseUrl, ['Font Size']);
+  await expect(rightMenu(page).locator('[data-entry="fontSize"]')).toHaveText(t['Font Size'].dr);
+});
