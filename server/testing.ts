@@ -24,7 +24,7 @@ export function tempDir(prefix = 'vorelan-test-'): string {
 export function testService(opts: Omit<AppOptions, 'dataDir'> = {}): TestService {
   const dataDir = tempDir();
   const app = createApp({ dev: true, ...opts, dataDir });
-  const get = (path: string, init?: RequestInit) => app.request(`${TEST_ORIGIN}${path}`, init);
+  const get = async (path: string, init?: RequestInit) => app.request(`${TEST_ORIGIN}${path}`, init);
   return {
     app,
     dataDir,

@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testService, type TestService } from '../testing';
+
+let service: TestService;
+beforeAll(() => {
+  service = testService({ dev: true });
+});
+afterAll(() => service.close());
+afterEach(async () => {
+  await service.get('/__dev/faults', { method: 'DELETE' });
+});
+
+function setFaults(faults: unknown) {
+  return service.get('/__dev/faults', { method: 'POST', body: typeof faults === 'string' ? faults : JSON.stringify(faults) });
+}
+
+describe('fault switch', () => {
+  it('makes a matching endpoint fail with the chosen status and a message list, until cleared', async () => {
+    expect((await setFaults({ '/en/json/home_slider': { mode: 'fail', status: 503 } })).status).toBe(200);
+    const failed = await service.json<string[]>('/en/json/home_slider');
+    expect(failed.status).toBe(503);
+    expect(failed.body[0]).toEqual(expect.any(String));
+    expect((await service.get('/ps/json/home_slider')).status).toBe(200);
+    expect((await service.get('/en/json/recent_article?screen=list')).status).toBe(200);
+
+    await service.get('/__dev/faults', { method: 'DELETE' });
+    expect((await service.get('/en/json/home_slider')).status).toBe(200);
+  });
+
+  it.each([
+    ['a wildcard for the language', '/*/json/recent_article', '/dr/json/recent_article?screen=list&front=1&limit=6', true],
+    ['a fixed query', '/json/get-all-translated-node?nid=478183', '/json/get-all-translated-node?nid=478183', true],
+    ['a fixed query, another node', '/json/get-all-translated-node?nid=478183', '/json/get-all-translated-node?nid=422597', false],
+    ['a path prefix', '/en/', '/en/json/category', true],
+    ['a pattern matched from the start only', '/json/category', '/en/json/category', false],
+  ])('matches by %s', async (_, pattern, path, matches) => {
+    await setFaults({ [pattern]: { mode: 'fail' } });
+    expect((await service.get(path)).status).toBe(matches ? 500 : 200);
+  });
+
+  it('answers half of the real body when malformed, which does not parse', async () => {
+    const whole = await (await service.get('/en/json/category')).text();
+    await setFaults({ '/en/json/category': { mode: 'malformed' } });
+    const response = await service.get('/en/json/category');
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(whole.startsWith(text)).toBe(true);
+    expect(text.length).toBeLessThan(whole.length);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('delays a slow endpoint and then answers it as usual', async () => {
+    await setFaults({ '/json/string_translate': { mode: 'slow', delayMs: 80 } });
+    const started = performance.now();
+    const response = await service.json<{ translation: object }>('/json/string_translate?string=[%22Home%22]');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(70);
+    expect(response.body.translation).toHaveProperty('Home');
+  });
+
+  it('lets the longest matching pattern decide, and lists what is set', async () => {
+    await setFaults({ '/en/': { mode: 'fail' }, '/en/json/category': { mode: 'malformed' } });
+    const response = await service.get('/en/json/category');
+    expect(response.status).toBe(200);
+    expect(await service.json('/__dev/faults')).toEqual({
+      status: 200,
+      body: { '/en/': { mode: 'fail' }, '/en/json/category': { mode: 'malformed' } },
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['a list instead of an object', [{ mode: 'fail' }]],
+    ['an unknown mode', { '/en/': { mode: 'explode' } }],
+    ['a negative delay', { '/en/': { mode: 'slow', delayMs: -1 } }],
+    ['a success status for a failure', { '/en/': { mode: 'fail', status: 200 } }],
+    ['a pattern without a leading slash', { 'en/json': { mode: 'fail' } }],
+    ['a pattern on the development endpoints', { '/__dev/faults': { mode: 'fail' } }],
+    ['one bad entry among good ones', { '/en/': { mode: 'fail' }, '/ps/': { mode: 'nope' } }],
+  ])('refuses %s with a 400 and sets nothing', async (_, faults) => {
+    const response = await setFaults(faults);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as string[])[0]).toEqual(expect.any(String));
+    expect((await service.json('/__dev/faults')).body).toEqual({});
+  });
+
+  it('is not there when the service runs without dev', async () => {
+    const plain = testService({ dev: false });
+    try {
+      const response = await plain.get('/__dev/faults', { method: 'POST', body: JSON.stringify({ '/en/': { mode: 'fail' } }) });
+      expect(response.status).toBe(404);
+      expect((await plain.get('/en/json/category')).status).toBe(200);
+    } finally {
+      plain.close();
+    }
+  });
+});
