@@ -34,7 +34,7 @@ import {
 import { SeededRandom } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '1';
+export const CONTENT_SEED_VERSION = '2';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;

@@ -36,7 +36,7 @@ export const NEWS_BANKS: Readonly<Record<number, StoryBank>> = {
     sentences: [
       { en: 'Shopkeepers in {p} said business has improved over recent weeks.', ps: 'په {p} کې دوکاندارانو وویل چې په تېرو اوونیو کې کاروبار ښه شوی دی.', dr: 'دکانداران در {p} گفتند که در هفته‌های اخیر وضع کسب‌وکار بهتر شده است.' },
       { en: 'Economists say stable prices are essential for household budgets.', ps: 'اقتصادپوهان وايي د کورنیو د بودیجې لپاره ثابتې بیې اړینې دي.', dr: 'اقتصاددانان می‌گویند ثبات قیمت‌ها برای بودجه خانواده‌ها ضروری است.' },
-      { en: 'Traders asked for better roads to bring their goods to market.', ps: 'سوداګرو وغوښتل چې د خپلو توکو بازار ته د رسولو لپاره ښې سړکونه جوړ شي.', dr: 'تاجران خواستار سرک‌های بهتر برای رساندن کالاهای شان به بازار شدند.' },
+      { en: 'Traders asked for better roads to bring their goods to market.', ps: 'سوداګرو وغوښتل چې د خپلو توکو بازار ته د رسولو لپاره ښه سړکونه جوړ شي.', dr: 'تاجران خواستار سرک‌های بهتر برای رساندن کالاهای شان به بازار شدند.' },
     ],
   },
   13: {
@@ -63,7 +63,7 @@ export const NEWS_BANKS: Readonly<Record<number, StoryBank>> = {
     ],
     sentences: [
       { en: 'Parents in {p} welcomed the news and said education is the key to the future.', ps: 'په {p} کې والدینو دا خبر ښه وباله او ویې ویل چې زده کړه د راتلونکي کیلي ده.', dr: 'والدین در {p} از این خبر استقبال کردند و گفتند که آموزش کلید آینده است.' },
-      { en: 'The classrooms have new desks, books and clean drinking water.', ps: 'ټولګي نوې مېزونه، کتابونه او د څښلو پاکې اوبه لري.', dr: 'صنف‌ها میز و کتاب نو و آب آشامیدنی پاک دارند.' },
+      { en: 'The classrooms have new desks, books and clean drinking water.', ps: 'ټولګي نوي مېزونه، کتابونه او د څښلو پاکې اوبه لري.', dr: 'صنف‌ها میز و کتاب نو و آب آشامیدنی پاک دارند.' },
       { en: 'Teachers said more students are attending classes than last year.', ps: 'ښوونکو وویل چې تر تېر کال زیات زده کوونکي ټولګیو ته راځي.', dr: 'معلمان گفتند که شمار بیشتری از دانش‌آموزان نسبت به سال گذشته به صنف‌ها می‌آیند.' },
     ],
   },
