@@ -27,7 +27,8 @@ export function pictureSvg(nid: number, width: number, height: number, label: st
     return points.join(' ');
   };
 
-  const fontSize = Math.max(8, Math.round(Math.min(width, height) / 7));
+  // as large as fits: about 0.6 em per character of a sans-serif face
+  const fontSize = Math.max(8, Math.round(Math.min(height / 9, (width * 0.8) / (label.length * 0.6))));
   const text =
     width >= 120
       ? `<text x="${Math.round(fontSize * 0.6)}" y="${height - Math.round(fontSize * 0.6)}" font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" fill-opacity="0.9">${label}</text>`
