@@ -31,7 +31,7 @@ interface EndpointRequest {
 
 type Endpoint = (req: EndpointRequest) => unknown;
 
-/** Lists that the app pages through; the home slider is the only other list. */
+/** The home slider shows the few newest top stories. */
 const SLIDER_SIZE = 5;
 const MAX_MULTI_NODE_IDS = 100;
 
