@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => ({
       '^/json': 'http://localhost:8100',
       '^/services': 'http://localhost:8100',
       '^/media': 'http://localhost:8100',
+      '^/sites': 'http://localhost:8100',
+      '^/node': 'http://localhost:8100',
     },
   },
 }));
