@@ -1,14 +1,93 @@
-import { expect, openApp, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+
+const SECTIONS = {
+  slider: '.home-slider .slide',
+  recentNews: '.recent-news .article-cell',
+  features: '.boxes section:nth-child(1) .box-item',
+  interviews: '.boxes section:nth-child(2) .box-item',
+  videos: '.videos .tile',
+  photos: '.photos .tile',
+  opinions: '.opinions .opinion-title',
+};
+
+function home(page: Page) {
+  return page.locator('ion-content.home');
+}
+
+async function expectAllSections(page: Page): Promise<void> {
+  for (const selector of Object.values(SECTIONS)) await expect(home(page).locator(selector).first()).toBeVisible();
+}
 
 test('the home screen fills its seven sections and the slider advances by itself', async ({ page, baseUrl }) => {
   await openApp(page, baseUrl);
-  const home = page.locator('ion-content.home');
-  await expect(home.locator('.home-slider .slide').first()).toBeVisible();
-  for (const section of ['.recent-news .article-cell', '.boxes section:nth-child(1) .box-item', '.boxes section:nth-child(2) .box-item', '.videos .tile', '.photos .tile', '.opinions .opinion-title']) {
-    await expect(home.locator(section).first()).toBeVisible();
-  }
-  await page.screenshot({ path: '/tmp/eng3-shots/home-360.png', fullPage: false });
-  const current = () => home.locator('.home-slider .dot[aria-current="true"]').getAttribute('aria-label');
+  await expectAllSections(page);
+  // Only the first opinion shows its text, as safe markup.
+  await expect(home(page).locator('.opinions li').first().locator('.opinion-body')).not.toBeEmpty();
+  await expect(home(page).locator('.opinions li:nth-child(2) .opinion-body')).toHaveCount(0);
+  await expect(home(page).locator('.opinions .opinion-title').first()).toHaveText(/^1\) \S/);
+  // Every picture keeps its place before it loads.
+  const unsized = await home(page).locator('img').evaluateAll((images) => images.filter((i) => !i.getAttribute('width') || !i.getAttribute('height')).length);
+  expect(unsized).toBe(0);
+  await page.screenshot({ path: '/tmp/eng3-shots/home-360.png' });
+
+  const current = () => home(page).locator('.home-slider .dot[aria-current="true"]').getAttribute('aria-label');
   const first = await current();
   await expect.poll(current, { timeout: 6000 }).not.toBe(first);
+
+  await page.setViewportSize({ width: 800, height: 1100 });
+  await page.screenshot({ path: '/tmp/eng3-shots/home-800.png' });
+});
+
+/** A finger pulling the feed down from the middle of the screen. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await home(page).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 150);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 15; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    // A finger's moves come about one a frame; Ionic reads the pull's speed from them.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pulling the feed down loads all seven sections again', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await expectAllSections(page);
+  await page.evaluate(() => {
+    const w = window as Window & { refreshes?: number };
+    w.refreshes = 0;
+    document.querySelector('ion-refresher')?.addEventListener('ionRefresh', () => (w.refreshes! += 1));
+  });
+  const reloads = ['/json/home_slider', '/json/recent_opinion'].map((path) => page.waitForRequest((r) => r.url().includes(path)));
+  // The refresher sets its gesture up a moment after the screen shows, so a pull may come too early.
+  await expect(async () => {
+    await pullDown(page);
+    expect(await page.evaluate(() => (window as Window & { refreshes?: number }).refreshes)).toBeGreaterThan(0);
+  }).toPass({ timeout: 15_000 });
+  await Promise.all(reloads);
+  // The sections stay filled while the new answers come in, and the indicator goes away at the end.
+  await expectAllSections(page);
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});
+
+test('an address that matches no screen shows the home screen', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl, '/no/such/screen');
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expectAllSections(page);
+});
+
+test('a failing section does not hold up the others: they show when the last answer is in', async ({ page, baseUrl }) => {
+  allowConsoleError(page, /status of 500/);
+  await page.route('**/json/recent_article?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Server error"]' }));
+  await openApp(page, baseUrl);
+  // Recent news keeps its indicator; every section after it in the chain still shows.
+  for (const name of ['slider', 'features', 'interviews', 'videos', 'photos', 'opinions'] as const) {
+    await expect(home(page).locator(SECTIONS[name]).first()).toBeVisible();
+  }
+  await expect(home(page).locator('.recent-news ion-spinner')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 
 test('the application loads and makes its first requests to the service', async ({ page, baseUrl }) => {
   const requests: string[] = [];
@@ -8,6 +8,36 @@ test('the application loads and makes its first requests to the service', async 
   await messages;
   await expect(page.locator('ion-app')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
   // Nothing is fetched from any other site.
   expect(requests.filter((u) => !u.startsWith(baseUrl) && !u.startsWith('data:'))).toEqual([]);
+});
+
+test('losing the connection while running shows the offline toast', async ({ page, context, baseUrl }) => {
+  // Pictures further down may still be on their way when the connection goes.
+  allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+  await openApp(page, baseUrl);
+  await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+  // Ionic loads some of its own pieces when idle; they must be in before the connection goes.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast')).toContainText('The internet has been disconnected on your device.');
+  await context.setOffline(false);
+});
+
+test('starting without a connection: the alert, then a screen that says a connection is needed', async ({ page, baseUrl }) => {
+  // The feed's own requests are left to fail as they would without a network.
+  allowConsoleError(page, /Failed to load resource/);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+  await openApp(page, baseUrl);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Internet Disconnected');
+  await expect(alert).toContainText('The internet is disconnected on your device.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const notice = page.getByRole('alertdialog', { name: 'No internet connection' });
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: '/tmp/eng3-shots/no-connection.png' });
+  const reload = page.waitForEvent('load');
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await reload;
 });

@@ -1,0 +1,38 @@
+import { expect, openApp, test } from './support/fixtures';
+
+test('a detail screen hides the menu button and going back shows it again', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  const menuButton = page.locator('.left-menu-button');
+  await expect(menuButton).toBeVisible();
+  const firstArticle = page.locator('ion-content.home .recent-news .article-cell').first();
+  await firstArticle.click();
+  await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
+  await expect(menuButton).toBeHidden();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(menuButton).toBeVisible();
+  // The home screen comes back from the view cache as it was, without reloading.
+  await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+});
+
+test('every detail route hides the menu button; list routes show it', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+  const menuButton = page.locator('.left-menu-button');
+  const routes: Array<[string, boolean]> = [
+    ['/app/home/photoDetail/1/en', false],
+    ['/app/home/moreVideos/en', true],
+    ['/app/home/videoDetail/1/en', false],
+    ['/app/home/audioDetail/1/en', false],
+    ['/app/home/opinion/en', true],
+    ['/app/home/opinion-detail/1/en', false],
+    ['/app/home', true],
+  ];
+  for (const [hash, shown] of routes) {
+    await page.evaluate((h) => (window.location.hash = h), hash);
+    await expect(page).toHaveURL(new RegExp(`#${hash}$`));
+    if (shown) await expect(menuButton).toBeVisible();
+    else await expect(menuButton).toBeHidden();
+  }
+});
