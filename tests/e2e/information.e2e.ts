@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
+import { fromRightMenu } from './support/rightMenu';
 
 const pages = [
   { entry: 'aboutUs', url: /#\/app\/home\/about-us\/?$/, nid: { en: '246473', dr: '246461' } },
@@ -11,13 +12,11 @@ for (const info of pages) {
     test(`${info.entry} in ${language} shows its page from the right menu`, async ({ page, baseUrl }) => {
       await openApp(page, baseUrl);
       if (language === 'dr') {
-        await page.locator('.right-menu-button').click();
-        await page.locator('ion-menu ion-item[data-entry="language-dr"]').click();
+        await fromRightMenu(page, 'language-dr');
         await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       }
       const answer = page.waitForResponse((r) => r.url().endsWith(`/json/page?nid=${info.nid[language]}`) && r.ok());
-      await page.locator('.right-menu-button').click();
-      await page.locator(`ion-menu ion-item[data-entry="${info.entry}"]`).click();
+      await fromRightMenu(page, info.entry);
       const [record] = (await (await answer).json()) as Array<{ title: string }>;
       await expect(page).toHaveURL(info.url);
       const card = page.locator('.information-card');
@@ -36,8 +35,7 @@ test('switching the language on the contact screen opens it again in the new lan
   await openApp(page, baseUrl, '/app/home/contact-us/en');
   await expect(page.locator('.information-card')).toBeVisible();
   const dari = page.waitForResponse((r) => r.url().endsWith('/json/page?nid=111595') && r.ok());
-  await page.locator('.right-menu-button').click();
-  await page.locator('ion-menu ion-item[data-entry="language-dr"]').click();
+  await fromRightMenu(page, 'language-dr');
   await dari;
   await expect(page).toHaveURL(/#\/app\/home\/contact-us\/dr$/);
   await expect(page.locator('.information-card')).toHaveAttribute('dir', 'rtl');

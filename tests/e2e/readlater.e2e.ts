@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-
-/** Opens the right menu and picks an entry, as a reader would. */
-async function fromRightMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('.right-menu-button').click();
-  const item = page.locator(`ion-menu ion-item[data-entry="${entry}"]`);
-  await expect(item).toBeVisible();
-  await item.click();
-}
+import { fromRightMenu } from './support/rightMenu';
 
 /** An English article that is not premium, taken from the home screen's recent list. */
 async function freeArticle(page: Page, baseUrl: string): Promise<{ nid: string; title: string }> {
