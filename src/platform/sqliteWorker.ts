@@ -18,6 +18,15 @@ export type WorkerReply =
   | { id: number; ok: true; rows?: unknown[]; persistent?: boolean }
   | { id: number; ok: false; error: string };
 
+// The engine announces on every start that its other OPFS storage, which needs
+// cross-origin isolation, is unavailable; this application uses "opfs-sahpool"
+// instead, so that one notice is dropped and every other warning kept.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS sqlite3_vfs')) console.warn(...args);
+  },
+};
+
 const databases = new Map<string, Database>();
 let persistentStorage: Promise<{ open(name: string): Database } | null> | null = null;
 
