@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
+import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/firstScreen';
 import { AppEvents } from './app/events';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
@@ -23,6 +24,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 
+// The first screen's code is fetched while the platform starts, not after it.
+void import('./screens/home-screen/HomePage.vue');
+
 async function start(): Promise<void> {
   const platform = await createPlatform();
   const ui = createIonicUi();
@@ -33,7 +37,12 @@ async function start(): Promise<void> {
   // 2. The start-up services, then the wait for the platform.
   const pushProcessingService = new PushProcessingService(platform);
   // The database engine waits until the first screen has had the network to itself.
-  const newsDB = new NewsDB(platform.sqlite, { ready: () => platform.device.ready().then(() => afterFirstScreen()) }, platform.log);
+  const firstScreen = createFirstScreen();
+  const newsDB = new NewsDB(
+    platform.sqlite,
+    { ready: () => platform.device.ready().then(() => firstScreenOrLater(firstScreen, 5000)).then(() => afterFirstScreen()) },
+    platform.log,
+  );
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
@@ -74,6 +83,7 @@ async function start(): Promise<void> {
     .provide(SHELL, shell)
     .provide(NEWS_DB, newsDB)
     .provide(HOME_SLIDER, homeSlider)
+    .provide(FIRST_SCREEN, firstScreen)
     .provide(CONNECTION_NOTICE, connectionNotice);
   await router.isReady();
   app.mount('#app');

@@ -43,8 +43,8 @@ function setup(store: Record<string, string> = {}) {
   const homeSlider = new HomeSliderHolder();
   const slideBox = new RecordingSlideBox();
   homeSlider.current = slideBox;
-  const screen = { refreshesEnded: 0, endRefresh() { this.refreshesEnded += 1; } };
-  const home = new HomeController(shell, {}, { screen, homeSlider });
+  const screen = { refreshesEnded: 0, loadsCompleted: 0, endRefresh() { this.refreshesEnded += 1; } };
+  const home = new HomeController(shell, {}, { screen, homeSlider, onLoadComplete: () => (screen.loadsCompleted += 1) });
   /** Answers the open request of a section in the language given (the current one by default). */
   const answer = async (section: Section, body: unknown = items(section), language = shell.settings.language) => {
     const request = transport.requests.find((r) => !r.settled && r.path.startsWith(`/${language}/`) && r.path.includes(PATH[section]));
@@ -95,7 +95,7 @@ describe('HomeController: the chain', () => {
     expect(seen[3]).toEqual({ ...NONE_SHOWN, slider: 2, recentNews: 2, interviews: 2, featured: 2 });
     expect(seen[6]).toEqual(ALL_SHOWN);
     expect(home.state.completedCounter).toBe(7);
-    expect(screen.refreshesEnded).toBe(1);
+    expect([screen.refreshesEnded, screen.loadsCompleted]).toEqual([1, 1]);
     for (const parked of Object.values(PARKED)) expect(home.state[parked].data).toEqual([]);
   });
 

@@ -77,6 +77,8 @@ export interface HomeScreenPort {
 export interface HomeDependencies {
   screen: HomeScreenPort;
   homeSlider: HomeSliderHolder;
+  /** Called each time a load has received its seven answers. */
+  onLoadComplete?: () => void;
 }
 
 interface ChainLink {
@@ -331,6 +333,7 @@ export class HomeController {
       }
       for (const other of CHAIN) if (other.parked) state[other.parked] = { data: [] };
       this.deps.screen.endRefresh();
+      this.deps.onLoadComplete?.();
     } else if (section === 'slider') {
       state.slider = { data: body };
     } else if (previous && (state[previous]?.data?.length ?? 0) > 0) {

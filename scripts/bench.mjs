@@ -1,0 +1,214 @@
+// npm run bench: how long a reader on a cheap phone waits for the home feed.
+//
+// Builds the application into a folder of its own, serves it from the stand-in
+// service behind a small compressing front (as a production web server would
+// send it), and in the Chromium the browser tests use, on a phone profile
+// (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down), measures:
+//   - the compressed size of the JavaScript and CSS the first screen loads;
+//   - the time from navigation until the home feed is complete (items in all
+//     seven sections);
+//   - the time it takes just to fetch the same document, scripts, styles and
+//     data requests without running the app (the document first, then its
+//     scripts and styles together, then the data requests together);
+// and prints the medians of several runs and their ratio. A benchmark, not a
+// test: it reports figures and budgets and fails nothing.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { register } from 'tsx/esm/api';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+const BUDGET = { jsKiB: 200, ratio: 1.25 };
+const SECTIONS = [
+  '.home-slider .slide',
+  '.recent-news .article-cell',
+  '.boxes section:nth-child(1) .box-item',
+  '.boxes section:nth-child(2) .box-item',
+  '.videos .tile',
+  '.photos .tile',
+  '.opinions .opinion-title',
+];
+
+const work = mkdtempSync(join(tmpdir(), 'vorelan-bench-'));
+const buildDir = join(work, 'dist');
+
+function build() {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The build failed.');
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg)/;
+
+/** A compressing front of the stand-in service, as a production web server would be. */
+function compressingFront(upstream) {
+  const server = http.createServer((req, res) => {
+    const forward = http.request(new URL(req.url, upstream), { method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (answer) => {
+      const chunks = [];
+      answer.on('data', (c) => chunks.push(c));
+      answer.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const headers = { ...answer.headers };
+        const type = String(headers['content-type'] ?? '');
+        if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 512) {
+          body = gzipSync(body, { level: 6 });
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'Accept-Encoding';
+        }
+        headers['content-length'] = String(body.length);
+        delete headers['transfer-encoding'];
+        res.writeHead(answer.statusCode ?? 502, headers);
+        res.end(body);
+      });
+    });
+    forward.on('error', (error) => {
+      res.writeHead(502);
+      res.end(String(error));
+    });
+    req.pipe(forward);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })));
+}
+
+async function phonePage(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.downloadThroughput,
+    uploadThroughput: PROFILE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  return { context, page, cdp };
+}
+
+/** One start of the application: the time until the feed is complete and what was fetched on the way. */
+async function runApp(browser, base) {
+  const { context, page, cdp } = await phonePage(browser);
+  const transfers = new Map();
+  const requests = [];
+  cdp.on('Network.requestWillBeSent', (e) => requests.push({ id: e.requestId, url: e.request.url, type: e.type, at: e.timestamp }));
+  cdp.on('Network.loadingFinished', (e) => transfers.set(e.requestId, e.encodedDataLength));
+  await page.addInitScript((selectors) => {
+    const done = () => selectors.every((s) => document.querySelector(`ion-content.home ${s}`));
+    const observer = new MutationObserver(() => {
+      if (window.__feedComplete === undefined && done()) {
+        window.__feedComplete = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, SECTIONS);
+  await page.goto(`${base}/#/app/home`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__feedComplete !== undefined, null, { timeout: 120_000, polling: 100 });
+  const feedMs = await page.evaluate(() => window.__feedComplete);
+  const navigationStart = requests.find((r) => r.type === 'Document')?.at ?? requests[0].at;
+  const before = requests.filter((r) => (r.at - navigationStart) * 1000 <= feedMs);
+  await context.close();
+  return { feedMs, requests: before.map((r) => ({ ...r, transfer: transfers.get(r.id) ?? 0 })) };
+}
+
+/** Fetching the same resources without running the app, on the same profile. */
+async function runFetchOnly(browser, base, resources) {
+  const { context, page } = await phonePage(browser);
+  // A page of the same origin that runs nothing, so that the fetches below are the only work.
+  await page.goto(`${base}/__bench-idle`);
+  const ms = await page.evaluate(async ({ document, assets, data }) => {
+    const get = (url) => fetch(url, { cache: 'no-store' }).then((r) => r.arrayBuffer());
+    const started = performance.now();
+    await get(document);
+    await Promise.all(assets.map(get));
+    await Promise.all(data.map(get));
+    return performance.now() - started;
+  }, resources);
+  await context.close();
+  return ms;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function gzipSizeOf(url) {
+  const path = new URL(url).pathname;
+  try {
+    return gzipSync(readFileSync(join(buildDir, decodeURIComponent(path))), { level: 9 }).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  console.log('Building...');
+  build();
+  register();
+  const { startServer } = await import('../server/index.ts');
+  const service = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), staticDir: buildDir, log: () => undefined });
+  const front = await compressingFront(service.url);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // A first start warms the service and the browser; it is not counted.
+    const warm = await runApp(browser, front.url);
+    const kinds = (type) => warm.requests.filter((r) => r.type === type);
+    const scripts = kinds('Script');
+    const styles = kinds('Stylesheet');
+    const data = [...kinds('Fetch'), ...kinds('XHR')];
+    const documentUrl = kinds('Document')[0]?.url ?? `${front.url}/`;
+    const resources = { document: documentUrl, assets: [...scripts, ...styles].map((r) => r.url), data: data.map((r) => r.url) };
+
+    const feed = [];
+    const fetchOnly = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      feed.push((await runApp(browser, front.url)).feedMs);
+      fetchOnly.push(await runFetchOnly(browser, front.url, resources));
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+
+    const jsGzip = scripts.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
+    const jsTransfer = scripts.reduce((sum, r) => sum + r.transfer, 0);
+    const cssGzip = styles.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
+    const cssTransfer = styles.reduce((sum, r) => sum + r.transfer, 0);
+    const feedMedian = median(feed);
+    const fetchMedian = median(fetchOnly);
+    const ratio = feedMedian / fetchMedian;
+    const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
+
+    console.log(`\nHome feed on a phone profile (${PROFILE.cpu}x CPU slowdown, ${PROFILE.latency} ms round trip, 1.6 Mbit/s down), ${RUNS} runs`);
+    console.log(`  first-screen JavaScript: ${scripts.length} files, ${kib(jsGzip)} gzip (-9), ${kib(jsTransfer)} transferred; budget ${BUDGET.jsKiB} KiB: ${verdict(jsGzip <= BUDGET.jsKiB * 1024)}`);
+    for (const r of scripts) console.log(`    ${kib(gzipSizeOf(r.url)).padStart(10)}  ${new URL(r.url).pathname}`);
+    console.log(`  first-screen CSS: ${styles.length} files, ${kib(cssGzip)} gzip (-9), ${kib(cssTransfer)} transferred`);
+    console.log(`  data requests before the feed is complete: ${data.length}`);
+    console.log(`  navigation until the home feed is complete: median ${feedMedian.toFixed(0)} ms (${feed.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  fetching the same document, scripts, styles and data only: median ${fetchMedian.toFixed(0)} ms (${fetchOnly.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  ratio: ${ratio.toFixed(2)}; budget ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)}`);
+  } finally {
+    await browser.close();
+    front.server.close();
+    await service.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  rmSync(work, { recursive: true, force: true });
+  process.exit(1);
+});
