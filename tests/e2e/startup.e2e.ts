@@ -30,8 +30,7 @@ test('losing the connection while running shows the offline toast', async ({ pag
 });
 
 test('starting without a connection: the alert, then a screen that says a connection is needed', async ({ page, baseUrl }) => {
-  // The feed's own requests are left to fail as they would without a network.
-  allowConsoleError(page, /Failed to load resource/);
+  // The browser reports no connection at start; the page itself still loads.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
   await openApp(page, baseUrl);
   const alert = page.locator('ion-alert');
