@@ -10,7 +10,9 @@
 //   - the time it takes just to fetch the same document, scripts, styles and
 //     data requests without running the app (the document first, then its
 //     scripts and styles together, then the data requests together);
-// and prints the medians of several runs and their ratio. A benchmark, not a
+// and prints the medians of several runs and their ratio; then, without the
+// phone profile, the JavaScript heap after 10 and after 100 screen changes
+// (the view cache keeps at most 10 screens, so the two should be close). A benchmark, not a
 // test: it reports figures and budgets and fails nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -134,6 +136,40 @@ async function runFetchOnly(browser, base, resources) {
   return ms;
 }
 
+/**
+ * Memory bounded by the view cache: the heap after 10 and after 100 screen
+ * changes across screens with ever new parameters, each after a full garbage
+ * collection. Not throttled: it measures what is kept, not how fast.
+ */
+async function runMemory(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/#/app/home`);
+  await page.locator('ion-content.home .opinions .opinion-title').first().waitFor();
+  const screens = (i) => [
+    `/app/home/more-category-articles/en/${100 + i}`,
+    `/app/home/detailArticle/${1000 + i}/en`,
+    `/app/home/moreVideos/en`,
+    `/app/home/opinion/en`,
+    '/app/home',
+  ][i % 5];
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const sizes = {};
+  for (let i = 1; i <= 100; i += 1) {
+    const hash = screens(i);
+    await page.evaluate((h) => (window.location.hash = h), hash);
+    await page.waitForFunction((h) => window.location.hash === `#${h}`, hash);
+    await page.waitForLoadState('networkidle');
+    if (i === 10 || i === 100) sizes[i] = await heap();
+  }
+  await context.close();
+  return sizes;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -182,6 +218,8 @@ async function main() {
     }
     process.stdout.write('\n');
 
+    const memory = await runMemory(browser, front.url);
+
     const jsGzip = scripts.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
     const jsTransfer = scripts.reduce((sum, r) => sum + r.transfer, 0);
     const cssGzip = styles.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
@@ -199,6 +237,8 @@ async function main() {
     console.log(`  navigation until the home feed is complete: median ${feedMedian.toFixed(0)} ms (${feed.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  fetching the same document, scripts, styles and data only: median ${fetchMedian.toFixed(0)} ms (${fetchOnly.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  ratio: ${ratio.toFixed(2)}; budget ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)}`);
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(`  JavaScript heap after 10 screen changes: ${mb(memory[10])}, after 100: ${mb(memory[100])} (${((memory[100] / memory[10] - 1) * 100).toFixed(0)}% more)`);
   } finally {
     await browser.close();
     front.server.close();
