@@ -10,7 +10,7 @@ export interface UiPort {
   /** A short toast in the centre of the screen. */
   toast(text: string): void;
   /** An alert popup; resolves when the user closes it. */
-  alert(spec: AlertSpec): Promise<void>;
+  alert(content: AlertSpec): Promise<void>;
   loading: {
     show(text: string): void;
     hide(): void;

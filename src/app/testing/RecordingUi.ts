@@ -12,8 +12,8 @@ export class RecordingUi implements UiPort {
     this.toasts.push(text);
   }
 
-  alert(spec: AlertSpec): Promise<void> {
-    this.alerts.push(spec);
+  alert(content: AlertSpec): Promise<void> {
+    this.alerts.push(content);
     return new Promise((resolve) => this.closers.push(resolve));
   }
 
