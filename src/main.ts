@@ -36,12 +36,21 @@ async function start(): Promise<void> {
 
   // 2. The start-up services, then the wait for the platform.
   const pushProcessingService = new PushProcessingService(platform);
-  // The database engine waits until the first screen has had the network to itself.
+  // The database engine waits until the first screen has had the network to
+  // itself, unless the reader uses the read-later list before that.
   const firstScreen = createFirstScreen();
+  let wanted!: () => void;
+  const firstUse = new Promise<void>((resolve) => (wanted = resolve));
   const newsDB = new NewsDB(
     platform.sqlite,
-    { ready: () => platform.device.ready().then(() => firstScreenOrLater(firstScreen, 5000)).then(() => afterFirstScreen()) },
+    {
+      ready: () =>
+        platform.device
+          .ready()
+          .then(() => Promise.race([firstUse, firstScreenOrLater(firstScreen, 5000).then(() => afterFirstScreen())])),
+    },
     platform.log,
+    () => wanted(),
   );
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,

@@ -81,3 +81,14 @@ describe('$newsDB on SQLite', () => {
     expect(log.errors[0]).toContain('no storage');
   });
 });
+
+it('tells its owner when the reader first uses it, once', () => {
+  const device = new FakeDevice();
+  const uses: string[] = [];
+  const db = new NewsDB(new FakeSqlite(), device, new RecordingLog(), () => uses.push('used'));
+  expect(uses).toEqual([]);
+  db.insert(1, 'en');
+  db.select('en', () => undefined);
+  db.delete(1);
+  expect(uses).toEqual(['used']);
+});

@@ -17,8 +17,18 @@ export class NewsDB {
 
   private tail: Promise<unknown>;
   private readonly database: Promise<SqlDatabase | null>;
+  private used = false;
 
-  constructor(sqlite: SqliteFacility, device: Pick<DeviceFacility, 'ready'>, private readonly log: DeviceLog) {
+  /**
+   * `onFirstUse` is told when the reader first keeps, removes or lists an
+   * article, so that a start which puts off opening the database can open it at once.
+   */
+  constructor(
+    sqlite: SqliteFacility,
+    device: Pick<DeviceFacility, 'ready'>,
+    private readonly log: DeviceLog,
+    private readonly onFirstUse: () => void = () => undefined,
+  ) {
     this.database = device.ready().then(
       () => sqlite.open(NewsDB.DATABASE),
     ).catch((error: unknown) => {
@@ -34,6 +44,7 @@ export class NewsDB {
    * are one statement, so two quick calls for one id cannot both add a row.
    */
   insert(nid: NodeId, trans: string): void {
+    this.noteUse();
     void this.enqueue('INSERT INTO unread (nid, trans) SELECT ?, ? WHERE NOT EXISTS (SELECT id, nid FROM unread WHERE nid = ?)', [
       toSql(nid),
       trans,
@@ -43,11 +54,13 @@ export class NewsDB {
 
   /** Removes `nid` in every language. */
   delete(nid: NodeId): void {
+    this.noteUse();
     void this.enqueue('DELETE FROM unread WHERE nid = ?', [toSql(nid)]);
   }
 
   /** Calls `callback` with the ids kept in `trans`, in the database's order; with the empty list on failure. */
   select(trans: string, callback: (ids: number[]) => void): void {
+    this.noteUse();
     void this.enqueue('SELECT nid FROM unread WHERE trans = ?', [trans]).then((rows) => {
       const ids = (rows ?? []).map((row) => Number(row.nid));
       callback(ids);
@@ -60,6 +73,12 @@ export class NewsDB {
       () => undefined,
       () => undefined,
     );
+  }
+
+  private noteUse(): void {
+    if (this.used) return;
+    this.used = true;
+    this.onFirstUse();
   }
 
   private enqueue(sql: string, params: SqlValue[]) {
