@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { chooseRightEntry, closeMenu, isMenuOpen, leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
+import { chooseRightEntry, closeMenu, isMenuOpen, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
 
 /** Drags from near one edge of the content towards the middle, as a finger would. */
 async function dragFromEdge(page: Page, edge: 'left' | 'right'): Promise<void> {
@@ -68,6 +68,9 @@ test('the font size dialog changes the text sizes at once and keeps the last cho
   await chooseRightEntry(page, 'fontSize');
   const dialog = page.locator('ion-modal.font-size-dialog');
   await expect(dialog).toBeVisible();
+  // The dialog is named by its translated title, which arrived after the dialog was created.
+  const t = await translations(page, baseUrl, ['Font Size']);
+  await expect(page.getByRole('dialog', { name: t['Font Size'].en })).toBeVisible();
   // No choice is marked before the first tap.
   await expect(dialog.locator('ion-radio')).toHaveCount(3);
   await expect(dialog.locator('ion-radio.radio-checked')).toHaveCount(0);
