@@ -33,7 +33,8 @@ export const screenRoutes: ScreenRoute[] = [
   { name: 'app.home.aboutUs', path: '/home/about-us/', controller: 'AboutUsController', cached: false, page: () => import('../screens/information-screen/AboutUsPage.vue') },
   { name: 'app.home.contactUs', path: '/home/contact-us/:trans', controller: 'ContactUsController', cached: false, page: () => import('../screens/information-screen/ContactUsPage.vue') },
   { name: 'app.home.terms', path: '/home/terms-conditions/', controller: 'TermsConditionController', cached: false, page: () => import('../screens/information-screen/TermsConditionPage.vue') },
-  { name: 'app.home.search', path: '/home/search/:t', controller: 'SearchController', cached: false, page: placeholder },
+  // An empty search still opens the search screen, which then finds nothing.
+  { name: 'app.home.search', path: '/home/search/:t?', controller: 'SearchController', cached: false, page: placeholder },
   { name: 'app.home.unread', path: '/home/unread/:trans', controller: 'UnreadController', cached: true, page: () => import('../screens/unread/UnreadPage.vue') },
   { name: 'app.home.opinions', path: '/home/opinion/:trans', controller: 'OpinionController', cached: true, page: placeholder },
   { name: 'app.home.moreEditorOpinions', path: '/home/more-editor-opinions/:aid/:trans', controller: 'OpinionController', cached: true, page: placeholder },

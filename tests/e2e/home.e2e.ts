@@ -19,7 +19,18 @@ async function expectAllSections(page: Page): Promise<void> {
   for (const selector of Object.values(SECTIONS)) await expect(home(page).locator(selector).first()).toBeVisible();
 }
 
-test('the home screen fills its seven sections and the slider advances by itself', async ({ page, baseUrl }) => {
+test('the home screen fills its seven sections and the slider advances by itself, one slide at a time', async ({ page, baseUrl }) => {
+  // The slide shown, frame by frame from the start: the first advances come while the feed is still loading.
+  await page.addInitScript(() => {
+    const w = window as Window & { slidesShown?: string[] };
+    w.slidesShown = [];
+    const record = () => {
+      const label = document.querySelector('.home-slider .dot[aria-current="true"]')?.getAttribute('aria-label');
+      if (label && label !== w.slidesShown!.at(-1)) w.slidesShown!.push(label);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
   await openApp(page, baseUrl);
   await expectAllSections(page);
   // Only the first opinion shows its text, as safe markup.
@@ -31,9 +42,14 @@ test('the home screen fills its seven sections and the slider advances by itself
   expect(unsized).toBe(0);
   await page.screenshot({ path: '/tmp/eng3-shots/home-360.png' });
 
-  const current = () => home(page).locator('.home-slider .dot[aria-current="true"]').getAttribute('aria-label');
-  const first = await current();
-  await expect.poll(current, { timeout: 6000 }).not.toBe(first);
+  const shownSoFar = () => page.evaluate(() => (window as Window & { slidesShown?: string[] }).slidesShown ?? []);
+  await expect.poll(async () => (await shownSoFar()).length, { timeout: 8000 }).toBeGreaterThanOrEqual(4);
+  // "2 / 5" follows "1 / 5", "1 / 5" follows "5 / 5": never several slides at once.
+  const steps = (await shownSoFar()).map((label) => label.split(' / ').map(Number));
+  for (let i = 1; i < steps.length; i += 1) {
+    const [[before, count], [after]] = [steps[i - 1], steps[i]];
+    expect(after, `slide ${after} after slide ${before}`).toBe((before % count) + 1);
+  }
 
   await page.setViewportSize({ width: 800, height: 1100 });
   await page.screenshot({ path: '/tmp/eng3-shots/home-800.png' });

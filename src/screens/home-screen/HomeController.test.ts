@@ -172,7 +172,22 @@ describe('HomeController: loads that go wrong', () => {
     expect(screen.refreshesEnded).toBe(1);
   });
 
-  it('an answer that is not a list is logged and taken as empty', async () => {
+  it('on a pull, failed requests and answers that are no list leave their sections as they were, and the load still ends', async () => {
+    const { home, answer, fail, shown, screen, platform } = setup();
+    for (const section of CHAIN_ORDER) await answer(section);
+    home.doRefresh();
+    await fail('slider');
+    await fail('recentNews');
+    await answer('photos', { error: 'oops' });
+    for (const section of ['interviews', 'featured', 'videos'] as const) await answer(section, items(section, 3));
+    await fail('opinions');
+    expect(shown()).toEqual({ ...ALL_SHOWN, interviews: 3, featured: 3, videos: 3 });
+    expect(home.state.slider.data[0].title).toBe('slider 0 en');
+    expect(screen.refreshesEnded).toBe(2);
+    expect(platform.log.errors.join('\n')).toContain('photos');
+  });
+
+  it('an answer that is not a list is logged and brings no items', async () => {
     const { home, platform, answer } = setup();
     await answer('slider', { error: 'oops' });
     expect(home.state.slider.data).toEqual([]);

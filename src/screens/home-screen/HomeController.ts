@@ -119,6 +119,8 @@ export const CHAIN: readonly ChainLink[] = [
 ];
 
 const ANSWERS_PER_LOAD = CHAIN.length;
+/** Stands for the answer of a request that failed. */
+const NO_ANSWER = Symbol('no answer');
 export const SLIDE_ADVANCE_MS = 2000;
 
 /** The elements at the positions 0, 2, 4, ...: the first cell of each recent-news row. */
@@ -193,8 +195,8 @@ export class HomeController {
     for (const link of CHAIN) {
       this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, link.path, link.query?.(this.shell)).then(
         (body) => this.receive(load, link, body),
-        // A failed request counts as an empty answer, so the load still completes.
-        () => this.receive(load, link, []),
+        // A failed request still counts, so the load completes; it brings no items.
+        () => this.receive(load, link, NO_ANSWER),
       );
     }
   }
@@ -258,6 +260,12 @@ export class HomeController {
     return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 320, height: 180 };
   }
 
+  /** The aspect ratio of a rendition, so that a tile shows the whole picture. */
+  aspectRatio(key: string | undefined): string {
+    const { width, height } = this.imageSize(key);
+    return `${width} / ${height}`;
+  }
+
   // Navigation. The language travels as `lang` on details and `trans` on lists.
   openArticle(item: ContentItem): void {
     this.shell.navigator.navigate('app.home.detailArticle', { nid: String(item.nid), lang: this.language() });
@@ -307,17 +315,18 @@ export class HomeController {
 
   private receive(load: number, link: ChainLink, body: unknown): void {
     if (load !== this.loadNumber) return;
-    let list: unknown[];
-    if (Array.isArray(body)) {
-      list = body;
-    } else {
-      this.shell.platform.log.error(`The home feed's ${link.section} answer is not a list; it is taken as empty.`);
-      list = [];
+    if (body !== NO_ANSWER && !Array.isArray(body)) {
+      this.shell.platform.log.error(`The home feed's ${link.section} answer is not a list; the section keeps what it shows.`);
     }
-    this.applyAnswer(link, list as ContentItem[]);
+    this.applyAnswer(link, Array.isArray(body) ? (body as ContentItem[]) : null);
   }
 
-  private applyAnswer(link: ChainLink, body: ContentItem[]): void {
+  /**
+   * `body` is null for a request that brought no list (it failed, or the answer
+   * was no list): it counts towards the seven answers, but the section keeps
+   * what it shows, so a pull on a bad connection blanks nothing.
+   */
+  private applyAnswer(link: ChainLink, body: ContentItem[] | null): void {
     const state = this.state as unknown as Record<string, ItemList<unknown>> & HomeState;
     const { section, previous, parked } = link;
     if (section === 'interviews') state.hideInterviewSpinner = true;
@@ -325,7 +334,7 @@ export class HomeController {
     state.completedCounter += 1;
 
     if (state.completedCounter === ANSWERS_PER_LOAD) {
-      state[section] = { data: body };
+      if (body) state[section] = { data: body };
       for (const other of CHAIN) {
         if (other.section === section || !other.parked) continue;
         const shown = state[other.section];
@@ -334,6 +343,8 @@ export class HomeController {
       for (const other of CHAIN) if (other.parked) state[other.parked] = { data: [] };
       this.deps.screen.endRefresh();
       this.deps.onLoadComplete?.();
+    } else if (!body) {
+      // Nothing to show or park.
     } else if (section === 'slider') {
       state.slider = { data: body };
     } else if (previous && (state[previous]?.data?.length ?? 0) > 0) {
@@ -343,7 +354,7 @@ export class HomeController {
       state[parked] = { data: body };
     }
 
-    if (section === 'slider') this.slideUpdate();
+    if (section === 'slider' && body) this.slideUpdate();
     if (section === 'videos') {
       this.parseImageMaps(state.videos.data);
       this.parseImageMaps(state.tempVideos.data);

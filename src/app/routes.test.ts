@@ -1,0 +1,20 @@
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { describe, expect, it } from 'vitest';
+import { routeRecords } from './routes';
+
+describe('route table', () => {
+  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+
+  it.each([
+    ['app.home.search', { t: 'kabul floods' }, '/app/home/search/kabul%20floods'],
+    ['app.home.search', { t: 'a/b' }, '/app/home/search/a%2Fb'],
+    ['app.home.search', { t: '' }, '/app/home/search'],
+    ['app.home.SelectedMonthEvent', { trans: 'dr', term_name: 'Winter in Bamyan', tid: '307' }, '/app/home/selected-event/dr/Winter%20in%20Bamyan/307'],
+  ])('%s with %j is at %s and reads its parameters back', (name, params: Record<string, string>, path) => {
+    const location = router.resolve({ name, params });
+    expect(location.fullPath).toBe(path);
+    const back = router.resolve(path);
+    expect(back.name).toBe(name);
+    expect(back.params).toEqual(params);
+  });
+});
