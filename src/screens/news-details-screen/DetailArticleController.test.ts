@@ -208,10 +208,18 @@ describe('the card buttons', () => {
     expect(ui.toasts.at(-1)).toBe('Link copied: https://news.example.af/node/101');
   });
 
-  it('the journalist link opens the journalist list in the current language', async () => {
+  // A route cannot be entered with an empty parameter, so a missing id must not be followed.
+  it.each([
+    ['a number', 44, { name: 'app.home.moreJournalistArticles', params: { jid: '44', trans: 'en' } }],
+    ['numeric text', '44', { name: 'app.home.moreJournalistArticles', params: { jid: '44', trans: 'en' } }],
+    ['the empty text', '', null],
+    ['null', null, null],
+    ['no id', undefined, null],
+  ])('the journalist link with %s as id', async (_name, journalistId, expected) => {
     const { ctrl, answer, navigator } = open();
-    await answer([{ ...article, journalist_id: 44 }]);
+    await answer([{ ...article, journalist_id: journalistId }]);
+    const before = navigator.history.length;
     ctrl.openJournalist();
-    expect(navigator.current()).toEqual({ name: 'app.home.moreJournalistArticles', params: { jid: '44', trans: 'en' } });
+    expect(navigator.history.slice(before)).toEqual(expected ? [expected] : []);
   });
 });

@@ -7,6 +7,7 @@ import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { isRouteId } from './routeParams';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {
@@ -165,7 +166,7 @@ export class DetailArticleController {
 
   openJournalist(): void {
     const article = this.state.detailArticle.data;
-    if (!article || article.journalist_id === undefined) return;
+    if (!article || !isRouteId(article.journalist_id)) return;
     this.shell.navigator.navigate('app.home.moreJournalistArticles', { jid: String(article.journalist_id), trans: this.shell.settings.language ?? '' });
   }
 

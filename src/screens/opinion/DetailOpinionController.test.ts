@@ -76,4 +76,12 @@ describe('DetailOpinionController', () => {
     expect(platform.share.shared).toEqual([{ message: 'On roads', subject: 'Vorelan Zuvudo Roro - Opinion', image: null, link: 'https://news.example.af/node/900' }]);
     expect(navigator.current()).toEqual({ name: 'app.home.moreEditorOpinions', params: { aid: '31', trans: 'en' } });
   });
+
+  it('an opinion whose author id is missing leads nowhere', async () => {
+    const { ctrl, answer, navigator } = open();
+    await answer([{ ...opinion, author_nid: '' }]);
+    const before = navigator.history.length;
+    ctrl.openAuthor();
+    expect(navigator.history.length).toBe(before);
+  });
 });

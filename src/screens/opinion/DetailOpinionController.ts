@@ -3,6 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
+import { isRouteId } from '../news-details-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface OpinionRecord {
@@ -89,7 +90,7 @@ export class DetailOpinionController {
   /** The author line and "More posts by the Author". */
   openAuthor(): void {
     const opinion = this.state.detailOpinion.data;
-    if (!opinion || opinion.author_nid === undefined) return;
+    if (!opinion || !isRouteId(opinion.author_nid)) return;
     this.shell.navigator.navigate('app.home.moreEditorOpinions', { aid: String(opinion.author_nid), trans: this.shell.settings.language ?? '' });
   }
 }

@@ -4,6 +4,7 @@ import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
+import { isRouteId } from '../news-details-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface UnreadItem {
@@ -132,7 +133,7 @@ export class UnreadController {
   }
 
   openArticle(item: UnreadItem): void {
-    if (item.nid === undefined) return;
+    if (!isRouteId(item.nid)) return;
     this.shell.navigator.navigate('app.home.detailArticle', { nid: String(item.nid), lang: this.shell.settings.language ?? '' });
   }
 }
