@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
-import { chooseRightEntry, closeMenu, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
+import { chooseRightEntry, closeMenu, dragFromEdge, isMenuOpen, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 
@@ -29,9 +29,15 @@ test('switching to Pashto from the right menu lays the application out right to 
   await expect(items.first()).toHaveText(ARABIC_SCRIPT);
   await expect(items.first()).not.toHaveText(/[A-Za-z]/);
 
-  // Right to left: the gear sits at the left edge, the left menu slides in from the right.
+  // Right to left: the gear sits at the left edge, and the menus are dragged open from their own edges.
   const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
   expect(gear!.x).toBeLessThan(100);
+  for (const [edge, menu] of [['right', leftMenu(page)], ['left', rightMenu(page)]] as const) {
+    await dragFromEdge(page, edge);
+    await expect.poll(() => isMenuOpen(menu)).toBe(true);
+    await closeMenu(menu);
+  }
+  // The left menu slides in from the right.
   const left = await openMenu(page, 'left');
   const box = await left.locator('ion-content').boundingBox();
   expect(box!.x + box!.width).toBeGreaterThan(350);

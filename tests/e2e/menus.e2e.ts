@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { chooseRightEntry, closeMenu, isMenuOpen, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
-
-/** Drags from near one edge of the content towards the middle, as a finger would. */
-async function dragFromEdge(page: Page, edge: 'left' | 'right'): Promise<void> {
-  const width = page.viewportSize()!.width;
-  const from = edge === 'left' ? 4 : width - 4;
-  const to = edge === 'left' ? width - 60 : 60;
-  await page.mouse.move(from, 400);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(from + ((to - from) * step) / 12, 400);
-  await page.mouse.up();
-}
+import { chooseRightEntry, closeMenu, dragFromEdge, isMenuOpen, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
 
 /** The computed font size in pixels, rounded to hundredths (points give fractions). */
 async function fontSizeOf(page: Page, selector: string): Promise<number> {

@@ -37,6 +37,17 @@ export async function openMenu(page: Page, side: 'left' | 'right'): Promise<Loca
   return menu;
 }
 
+/** Drags from near one edge of the content towards the middle, as a finger would. */
+export async function dragFromEdge(page: Page, edge: 'left' | 'right'): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const from = edge === 'left' ? 4 : width - 4;
+  const to = edge === 'left' ? width - 60 : 60;
+  await page.mouse.move(from, 400);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(from + ((to - from) * step) / 12, 400);
+  await page.mouse.up();
+}
+
 /** Chooses an entry of the right menu by its stable name. */
 export async function chooseRightEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page, 'right');
