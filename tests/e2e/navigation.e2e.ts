@@ -9,11 +9,17 @@ test('a detail screen hides the menu button and going back shows it again', asyn
   await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
   await expect(menuButton).toBeHidden();
 
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/json/home_slider')) feedRequests.push(request.url());
+  });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(menuButton).toBeVisible();
   // The home screen comes back from the view cache as it was, without reloading.
   await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(feedRequests).toEqual([]);
 });
 
 test('every detail route hides the menu button; list routes show it', async ({ page, baseUrl }) => {
