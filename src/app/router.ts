@@ -32,7 +32,13 @@ export function installViewEnterHook(router: Router, hook: (route: string, param
 export function routerNavigator(router: Router): Navigator {
   return {
     navigate(name: string, params: RouteParams = {}) {
-      void router.push({ name, params }).catch((error: unknown) => console.warn(`Navigation to ${name} failed: ${String(error)}`));
+      const failed = (error: unknown) => console.warn(`Navigation to ${name} failed: ${String(error)}`);
+      // A missing required parameter makes the router throw at once rather than reject.
+      try {
+        void router.push({ name, params }).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     },
     current(): CurrentRoute {
       const route = router.currentRoute.value;

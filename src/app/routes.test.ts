@@ -18,3 +18,19 @@ describe('route table', () => {
     expect(back.params).toEqual(params);
   });
 });
+
+describe('navigation by name', () => {
+  it('a navigation without a required parameter is written to the log and goes nowhere', async () => {
+    const { routerNavigator } = await import('./router');
+    const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+    const warnings: unknown[] = [];
+    const warn = console.warn;
+    console.warn = (line: unknown) => warnings.push(line);
+    try {
+      expect(() => routerNavigator(router).navigate('app.home.detailArticle', { lang: 'en' })).not.toThrow();
+    } finally {
+      console.warn = warn;
+    }
+    expect(String(warnings[0])).toContain('Navigation to app.home.detailArticle failed');
+  });
+});
