@@ -7,7 +7,7 @@ import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/first
 import { AppEvents } from './app/events';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
+import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
@@ -80,6 +80,7 @@ async function start(): Promise<void> {
     events: new AppEvents(),
     environment,
   });
+  alignStartAddressLanguage(router, shell.settings);
   installViewEnterHook(
     router,
     createViewEnterHook({ platform, state: shell.state, settings: shell.settings, homeSlider }),

@@ -28,6 +28,23 @@ export function installViewEnterHook(router: Router, hook: (route: string, param
   });
 }
 
+/**
+ * A browser may open the application at the address of a list in another
+ * language, but every start is in the current language (English). While the
+ * router starts, such an address is entered with `trans` set to the current
+ * language, so the list and its route agree on the language, as they do for
+ * every way into a list during the run.
+ */
+export function alignStartAddressLanguage(router: Router, settings: { language?: string }): void {
+  let starting = true;
+  void router.isReady().finally(() => (starting = false));
+  router.beforeEach((to) => {
+    const trans = to.params.trans;
+    if (!starting || typeof trans !== 'string' || !settings.language || trans === settings.language) return true;
+    return { name: to.name ?? undefined, params: { ...to.params, trans: settings.language }, query: to.query, replace: true };
+  });
+}
+
 /** Navigation by route name and parameters on top of vue-router. */
 export function routerNavigator(router: Router): Navigator {
   return {

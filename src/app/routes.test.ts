@@ -34,3 +34,29 @@ describe('navigation by name', () => {
     expect(String(warnings[0])).toContain('Navigation to app.home.detailArticle failed');
   });
 });
+
+describe('the address the application starts at', () => {
+  it.each([
+    ['a list in another language is entered in the current one', '/app/home/unread/ps', '/app/home/unread/en'],
+    ['a list keeps its other parameters', '/app/home/more-category-articles/dr/27', '/app/home/more-category-articles/en/27'],
+    ['a list in the current language stays as it is', '/app/home/opinion/en', '/app/home/opinion/en'],
+    ['a detail keeps its own language', '/app/home/detailArticle/5/ps', '/app/home/detailArticle/5/ps'],
+  ])('%s', async (_name, address, expected) => {
+    const { alignStartAddressLanguage } = await import('./router');
+    const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+    alignStartAddressLanguage(router, { language: 'en' });
+    await router.push(address);
+    await router.isReady();
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+  });
+
+  it('later navigations keep the language they name', async () => {
+    const { alignStartAddressLanguage } = await import('./router');
+    const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+    alignStartAddressLanguage(router, { language: 'en' });
+    await router.push('/app/home');
+    await router.isReady();
+    await router.push('/app/home/unread/ps');
+    expect(router.currentRoute.value.fullPath).toBe('/app/home/unread/ps');
+  });
+});

@@ -42,3 +42,9 @@ test('every detail route hides the menu button; list routes show it', async ({ p
     else await expect(menuButton).toBeHidden();
   }
 });
+
+test('opened at the address of a list in another language, the application shows that list in English', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl, '/app/home/unread/ps');
+  await expect(page).toHaveURL(/#\/app\/home\/unread\/en$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
