@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     log: values.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`Vorelan stand-in service listening at ${server.url}`);
+  if (values.static) console.log(`Open the application at http://localhost:${server.port}/`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
