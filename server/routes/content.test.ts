@@ -143,6 +143,15 @@ describe('filters', () => {
     expect(items.map((item) => (item.category_name as string[])[0])).toEqual(['Culture &amp; Arts', 'Culture &amp; Arts']);
   });
 
+  it('a category list with tid 0 holds every article, as one without a tid', async () => {
+    const [zero, none] = await Promise.all([
+      list('/dr/json/category_content?screen=list&offset=0&limit=12&tid=0'),
+      list('/dr/json/category_content?screen=list&offset=0&limit=12'),
+    ]);
+    expect(zero).toHaveLength(12);
+    expect(nids(zero)).toEqual(nids(none));
+  });
+
   it('an unknown category or journalist gives an empty list', async () => {
     expect(await list('/en/json/category_content?screen=list&offset=0&limit=6&tid=4242')).toEqual([]);
     expect(await list('/en/json/article_contents_android?screen=list&offset=0&limit=6&jid=4242')).toEqual([]);
@@ -217,6 +226,26 @@ describe('languages', () => {
     }
     const byTid = Object.fromEntries(categories.map((c) => [String(c.tid), (c.category_name as Record<string, string>).en]));
     expect(byTid).toMatchObject({ '27': 'Features', '28': 'Interviews', '17': 'Culture & Arts' });
+  });
+});
+
+describe.each(['en', 'ps', 'dr'])('%s items and the category menu', (lang) => {
+  // Category-list headings look an item's first category name up in the menu,
+  // after reading "&amp;" as "&"; every item must be found under its first tid.
+  it.each([
+    ['articles', 'recent_article?screen=list&'],
+    ['videos', 'new_video_content?screen=list&'],
+    ['audio', 'audio_content?'],
+  ])("%s name their first category as the menu does for its tid", async (_, path) => {
+    const menu = new Map((await list(`/${lang}/json/category`)).map((c) => [String(c.tid), c.category_name as Record<string, string>]));
+    const items = await list(`/${lang}/json/${path}offset=0&limit=100`);
+    expect(items.length).toBeGreaterThan(10);
+    const mismatches = items.flatMap((item) => {
+      const name = (item.category_name as string[])[0]?.replaceAll('&amp;', '&');
+      const tid = String((item.category_id as { tid: unknown }[])[0]?.tid);
+      return menu.get(tid)?.[lang] === name ? [] : [`${String(item.nid)}: ${tid} ${name}`];
+    });
+    expect(mismatches).toEqual([]);
   });
 });
 
@@ -304,15 +333,35 @@ describe('article detail', () => {
 });
 
 describe.each([
-  { kind: 'photo', listPath: '/dr/json/photo_content?screen=list&offset=0&limit=1', detailPath: '/dr/json/photo_content?screen=detail&id=' },
-  { kind: 'video', listPath: '/ps/json/new_video_content?screen=list&offset=0&limit=1', detailPath: '/ps/json/new_video_content?screen=detail&id=' },
-  { kind: 'audio', listPath: '/en/json/audio_content?offset=0&limit=1', detailPath: '/en/json/audio_content?id=' },
-])('$kind detail', ({ kind, listPath, detailPath }) => {
+  {
+    kind: 'photo',
+    listPath: '/dr/json/photo_content?screen=list&offset=0&limit=1',
+    detailPath: '/dr/json/photo_content?screen=detail&id=',
+    numbers: ['nid', 'post_date', 'journalist_id'],
+    texts: ['title', 'journalist_name', 'image', 'body'],
+  },
+  {
+    kind: 'video',
+    listPath: '/ps/json/new_video_content?screen=list&offset=0&limit=1',
+    detailPath: '/ps/json/new_video_content?screen=detail&id=',
+    numbers: ['nid', 'post_date'],
+    texts: ['title', 'journalist_name', 'image', 'body'],
+  },
+  {
+    kind: 'audio',
+    listPath: '/en/json/audio_content?offset=0&limit=1',
+    detailPath: '/en/json/audio_content?id=',
+    numbers: ['nid', 'post_date', 'jid'],
+    texts: ['title', 'journalist_name', 'audio', 'body'],
+  },
+])('$kind detail', ({ kind, listPath, detailPath, numbers, texts }) => {
   it('answers the item as the first element', async () => {
     const [listed] = await list(listPath);
     const [detail] = await list(`${detailPath}${listed!.nid}`);
     expect(detail).toMatchObject({ nid: Number(listed!.nid), type: kind, title: listed!.title, journalist_name: listed!.journalist_name });
     expect(typeof detail!.images_url).toBe('object');
+    for (const field of numbers) expect(typeof detail![field], field).toBe('number');
+    for (const field of texts) expect(detail![field], field).toMatch(/\S/);
     if (kind === 'audio') expect(detail).toMatchObject({ jid: Number(listed!.jid), audio: listed!.audio });
   });
 

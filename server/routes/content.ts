@@ -54,6 +54,15 @@ function detail(req: EndpointRequest, types: readonly NodeType[]) {
 
 const front = (query: URLSearchParams) => query.get('front') === '1';
 
+/**
+ * No category is numbered 0; a category list asked for with tid 0 is the list
+ * the app heads "Recent News", so it holds every article, as without a tid.
+ */
+function categoryTid(query: URLSearchParams): number | undefined {
+  const tid = optionalNumber(query, 'tid');
+  return tid === 0 ? undefined : tid;
+}
+
 function articleContents(minVersion: string): Endpoint {
   return (req) => {
     if (!isDetail(req.query)) {
@@ -131,8 +140,7 @@ function endpoints(opts: ContentRouteOptions): Record<string, Endpoint> {
         .map((row) => contentItem(row, ctx, req.content));
     },
     recent_article: (req) => items(req, { types: ['article'], front: front(req.query) }),
-    category_content: (req) =>
-      items(req, { types: ['article'], tid: optionalNumber(req.query, 'tid'), front: front(req.query) }),
+    category_content: (req) => items(req, { types: ['article'], tid: categoryTid(req.query), front: front(req.query) }),
     article_contents_android: articleContents(opts.minVersion),
     search_content: search,
     new_video_content: (req) =>
