@@ -17,10 +17,23 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Server markup is shown only through ServerMarkup, which sanitizes it.
+      'vue/no-v-html': 'error',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['src/screens/shared/ServerMarkup.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // Controllers run and are tested in Node: the screen framework and the device
+    // plugins reach them only through the ports they are given.
+    files: ['**/*Controller.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*'], message: 'Controllers use the ports they are given, not Ionic or Capacitor.' }] }],
     },
   },
 );

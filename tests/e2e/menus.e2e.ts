@@ -76,6 +76,8 @@ test('the font size dialog changes the text sizes at once and keeps the last cho
   await expect(dialog).toBeVisible();
   await dialog.locator('ion-toolbar ion-button').click();
   await expect(dialog).toBeHidden();
+  // The entry that opened it sits in a menu that has closed: focus goes to the button that opens that menu.
+  await expect(page.locator('.right-menu-button')).toBeFocused();
 
   await chooseRightEntry(page, 'fontSize');
   await expect(dialog.locator('ion-radio[data-level="Small"]')).toHaveClass(/radio-checked/);

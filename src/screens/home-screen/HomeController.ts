@@ -11,7 +11,6 @@ import {
   SLIDER_WEBSERVICE_URL,
   VIDEOS_WEBSERVICE_URL,
 } from '../../services/endpoints';
-import { sanitizeHtml } from '../../services/sanitize';
 import type { QueryParameters } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
@@ -211,11 +210,6 @@ export class HomeController {
     box?.update();
     box?.setLoop(true);
     this.later(() => this.deps.homeSlider.current?.next(), SLIDE_ADVANCE_MS);
-  }
-
-  /** Server markup made safe to render (the first opinion's Body). */
-  trustAsHtml(text: string | null | undefined): string {
-    return sanitizeHtml(text, { videoPlayerHost: this.shell.environment.VIDEO_PLAYER_HOST });
   }
 
   /** Called by the view when the cached screen is shown again. */
