@@ -11,30 +11,11 @@ import {
   SLIDER_WEBSERVICE_URL,
   VIDEOS_WEBSERVICE_URL,
 } from '../../services/endpoints';
+import { pictureOf, type ContentItem, type OpinionRecord } from '../../services/records';
 import type { QueryParameters } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
-/** One record of a content list (articles, photos, videos). */
-export interface ContentItem {
-  nid: number | string;
-  title?: string;
-  body?: string;
-  images_url?: Record<string, string> | string | null;
-  image?: string;
-  post_date?: number | string;
-  [field: string]: unknown;
-}
-
-/** One record of the opinions list. */
-export interface OpinionRecord {
-  nid: number | string;
-  title?: string;
-  node_title?: string;
-  Body?: string;
-  author_title?: string;
-  author_nid?: number | string;
-  [field: string]: unknown;
-}
+export type { ContentItem, OpinionRecord };
 
 export interface ItemList<T = ContentItem> {
   data: T[];
@@ -241,10 +222,7 @@ export class HomeController {
 
   /** The item's picture under a rendition key; none when its map lacks the key. */
   imageOf(item: ContentItem, key: string | undefined): string | undefined {
-    const map = item.images_url;
-    if (!key || !map || typeof map !== 'object') return undefined;
-    const address = map[key];
-    return typeof address === 'string' && address !== '' ? address : undefined;
+    return pictureOf(item, key);
   }
 
   /** Width and height of a picture under a rendition key, so that its place is kept before it loads. */
