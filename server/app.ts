@@ -102,7 +102,7 @@ export function createApp(opts: AppOptions): ServiceApp {
     freshDates: opts.freshDates,
   }));
   app.route('/', translationRoutes(store.translations));
-  app.route('/', sessionRoutes());
+  app.route('/', sessionRoutes(store.sessions));
   app.route('/', mediaRoutes(store.content));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));

@@ -459,6 +459,13 @@ describe('session token', () => {
     expect(ta).toMatch(/^[A-Za-z0-9_-]{24,}$/);
     expect(ta).not.toBe(tb);
   });
+
+  it('is remembered as issued, and nothing else is', async () => {
+    const token = await (await service.get('/services/session/token')).text();
+    expect(service.app.store.sessions.isCsrfToken(token)).toBe(true);
+    expect(service.app.store.sessions.isCsrfToken(`${token}x`)).toBe(false);
+    expect(service.app.store.sessions.isCsrfToken('')).toBe(false);
+  });
 });
 
 describe('bad input', () => {

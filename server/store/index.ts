@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { ensureSeeded } from '../seed';
 import { CONTENT_SCHEMA, ContentStore } from './content';
 import { openDatabase, type Db } from './db';
+import { SESSION_SCHEMA, SessionStore } from './sessions';
 import { TRANSLATION_SCHEMA, TranslationStore } from './translations';
 
 export const DATABASE_FILE = 'vorelan.db';
@@ -16,6 +17,7 @@ export interface Store {
   db: Db;
   content: ContentStore;
   translations: TranslationStore;
+  sessions: SessionStore;
   /** whether this opening seeded the demo data */
   seeded: boolean;
   close(): void;
@@ -27,11 +29,13 @@ export function openStore(dataDir: string): Store {
   try {
     db.exec(CONTENT_SCHEMA);
     db.exec(TRANSLATION_SCHEMA);
+    db.exec(SESSION_SCHEMA);
     const seeded = ensureSeeded(db);
     return {
       db,
       content: new ContentStore(db),
       translations: new TranslationStore(db),
+      sessions: new SessionStore(db),
       seeded,
       close: () => db.close(),
     };

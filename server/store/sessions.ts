@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export const SESSION_SCHEMA = `
+CREATE TABLE IF NOT EXISTS csrf_tokens (
+  token TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);`;
+
+/** Tokens live a day, as a site's form tokens do; older ones are refused and forgotten. */
+const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The session tokens ("X-CSRF-Token") the service hands out. Every call that
+ * carries one checks it here, so a POST cannot be made with a token the service
+ * never issued.
+ */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issueCsrfToken(): string {
+    const token = randomBytes(24).toString('base64url');
+    const now = this.now();
+    this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
+    this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+    return token;
+  }
+
+  isCsrfToken(token: string | null | undefined): boolean {
+    if (!token) return false;
+    const row = this.db.prepare('SELECT issued_at FROM csrf_tokens WHERE token = ?').get(token) as { issued_at: number } | undefined;
+    return row !== undefined && row.issued_at >= this.now() - TOKEN_LIFETIME_MS;
+  }
+}
