@@ -21,10 +21,16 @@ export type WorkerReply =
 
 // The engine announces on every start that its other OPFS storage, which needs
 // cross-origin isolation, is unavailable; this application uses "opfs-sahpool"
-// instead, so that one notice is dropped and every other warning kept.
+// instead, so that one notice is dropped and every other warning kept. The
+// storage's own complaints while another tab still holds its files are expected
+// and retried, so they go to the device log rather than counting as faults.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
     if (!String(args[0]).startsWith('Ignoring inability to install OPFS sqlite3_vfs')) console.warn(...args);
+  },
+  error: (...args: unknown[]) => {
+    if (String(args[0]).startsWith('vorelan-sahpool')) console.warn(...args);
+    else console.error(...args);
   },
 };
 
