@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
-import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/firstScreen';
+import { createFirstScreen, FIRST_SCREEN } from './app/firstScreen';
 import { AppEvents } from './app/events';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
@@ -13,7 +13,8 @@ import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
-import { afterFirstScreen } from './platform/lazySqlite';
+import { readLaterPeers } from './platform/lazySqlite';
+import { readLaterPendingLog } from './platform/pendingLog';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { fetchTransport } from './services/transport';
@@ -36,22 +37,13 @@ async function start(): Promise<void> {
 
   // 2. The start-up services, then the wait for the platform.
   const pushProcessingService = new PushProcessingService(platform);
-  // The database engine waits until the first screen has had the network to
-  // itself, unless the reader uses the read-later list before that.
+  // The database engine loads the first time the reader keeps, removes or lists an article.
   const firstScreen = createFirstScreen();
-  let wanted!: () => void;
-  const firstUse = new Promise<void>((resolve) => (wanted = resolve));
-  const newsDB = new NewsDB(
-    platform.sqlite,
-    {
-      ready: () =>
-        platform.device
-          .ready()
-          .then(() => Promise.race([firstUse, firstScreenOrLater(firstScreen, 5000).then(() => afterFirstScreen())])),
-    },
-    platform.log,
-    () => wanted(),
-  );
+  const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {
+    pending: readLaterPendingLog(platform.store),
+    peers: readLaterPeers(),
+    onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
+  });
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,

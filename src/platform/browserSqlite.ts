@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
 import type { WorkerReply, WorkerRequest } from './sqliteWorker';
+import type { DeviceLog } from './types';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 type Outgoing = { type: 'open'; name: string } | { type: 'run'; name: string; sql: string; params: SqlValue[] };
@@ -10,12 +11,15 @@ export class WorkerSqlite implements SqliteFacility {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly onVolatile: (name: string) => void) {}
+  constructor(private readonly log: DeviceLog) {}
 
   async open(name: string): Promise<SqlDatabase> {
+    askForPersistence(this.log);
     const reply = await this.send({ type: 'open', name });
-    if (!reply.persistent) this.onVolatile(name);
+    const lasting = reply.persistent === true;
+    if (!lasting) this.log.write(`The browser refused lasting storage; the database ${name} is kept only until the application closes.`);
     return {
+      lasting,
       run: async (sql: string, params: SqlValue[] = []) => (await this.send({ type: 'run', name, sql, params })).rows as SqlRow[],
     };
   }
@@ -48,4 +52,17 @@ export class WorkerSqlite implements SqliteFacility {
     this.worker = worker;
     return worker;
   }
+}
+
+/**
+ * Asks the browser not to evict this origin's storage under pressure, which
+ * would take the kept articles with it. The answer only changes what the log says.
+ */
+function askForPersistence(log: DeviceLog): void {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.persist) return;
+  storage.persist().then(
+    (granted) => log.write(granted ? 'The browser keeps the read-later list under storage pressure.' : 'The browser may evict the read-later list under storage pressure.'),
+    () => undefined,
+  );
 }

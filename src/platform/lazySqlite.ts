@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserPeers, soloPeers, type TabPeers } from './tabs';
 import type { DeviceLog } from './types';
 import type { SqlDatabase, SqliteFacility } from './sqlite';
 
@@ -11,28 +12,15 @@ export function createSqlite(log: DeviceLog): SqliteFacility {
     async open(name: string): Promise<SqlDatabase> {
       if (Capacitor.isNativePlatform()) {
         const { CapacitorSqlite } = await import('./capacitorSqlite');
-        return new CapacitorSqlite().open(name);
+        return new CapacitorSqlite(log).open(name);
       }
       const { WorkerSqlite } = await import('./browserSqlite');
-      return new WorkerSqlite((db) => log.write(`The browser refused lasting storage; the database ${db} is kept only until the application closes.`)).open(name);
+      return new WorkerSqlite(log).open(name);
     },
   };
 }
 
-/**
- * Resolves once the page has loaded and the browser is idle (at most a couple of
- * seconds later), so that the database engine does not compete with the first
- * screen for the network while still being ready well before a reader keeps an
- * article. Statements asked for earlier wait in the store's queue.
- */
-export function afterFirstScreen(maxWaitMs = 2000): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve();
-  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: maxWaitMs });
-        else setTimeout(resolve, 200);
-      }),
-  );
+/** The other copies of the application the store must share its database with. */
+export function readLaterPeers(): TabPeers {
+  return Capacitor.isNativePlatform() ? soloPeers : browserPeers();
 }

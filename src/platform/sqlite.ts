@@ -10,6 +10,8 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlDatabase {
   /** Runs one statement with its bound values; resolves with the rows it returned (none for a change). */
   run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** False when the database lives only in memory and is gone when the application closes. */
+  readonly lasting?: boolean;
 }
 
 export interface SqliteFacility {

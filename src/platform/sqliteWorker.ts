@@ -2,13 +2,14 @@
 /**
  * Runs SQLite off the page's thread. Databases live in the origin-private file
  * system through the "opfs-sahpool" storage, which keeps them across reloads and
- * restarts and needs no special response headers. Where that storage is refused
- * (an insecure page, a private window), the database is kept in memory for the
+ * restarts and needs no special response headers. Only the tab that holds the
+ * database lock starts this worker. Where that storage is refused for good (an
+ * insecure page, a browser without it), the database is kept in memory for the
  * run and the page is told so.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite';
-import { loadSqliteWasm, runOn } from './wasmSqlite';
+import { installWithRetry, loadSqliteWasm, runOn } from './wasmSqlite';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
@@ -20,33 +21,37 @@ export type WorkerReply =
 
 // The engine announces on every start that its other OPFS storage, which needs
 // cross-origin isolation, is unavailable; this application uses "opfs-sahpool"
-// instead, so that one notice is dropped and every other warning kept.
+// instead, so that one notice is dropped and every other warning kept. The
+// storage's own complaints while another tab still holds its files are expected
+// and retried, so they go to the device log rather than counting as faults.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
     if (!String(args[0]).startsWith('Ignoring inability to install OPFS sqlite3_vfs')) console.warn(...args);
+  },
+  error: (...args: unknown[]) => {
+    if (String(args[0]).startsWith('vorelan-sahpool')) console.warn(...args);
+    else console.error(...args);
   },
 };
 
 const databases = new Map<string, Database>();
 let persistentStorage: Promise<{ open(name: string): Database } | null> | null = null;
 
+// About six seconds of retries: long enough for a closing tab to let go of the
+// files, short enough that a browser which refuses them for good is soon told so.
+const ATTEMPTS = 25;
+const RETRY_MS = 250;
+
 function storage() {
-  persistentStorage ??= loadSqliteWasm().then(
-    async (sqlite3) => {
-      // The files are held exclusively; right after a reload the previous page's
-      // worker may still hold them for a moment, so a refusal is tried again.
-      for (let attempt = 0; attempt < 10; attempt += 1) {
-        try {
-          const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool' });
-          return { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
-        } catch {
-          if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
-          await new Promise((resolve) => setTimeout(resolve, 250));
-        }
-      }
-      return null;
-    },
-  );
+  persistentStorage ??= loadSqliteWasm().then(async (sqlite3) => {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+    const pool = await installWithRetry(
+      (options) => sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool', ...options }),
+      ATTEMPTS,
+      RETRY_MS,
+    );
+    return pool && { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+  });
   return persistentStorage;
 }
 

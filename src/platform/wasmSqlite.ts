@@ -9,6 +9,29 @@ export function loadSqliteWasm(): Promise<Sqlite3Static> {
   return module;
 }
 
+/**
+ * Installs the lasting storage, trying again while it is refused: its files are
+ * held exclusively, and a tab or worker that has just closed may hold them a
+ * moment longer. The engine remembers a failed installation and returns that
+ * same failure to every later call unless told to start afresh, so each retry
+ * says so. Resolves with null once every attempt has failed.
+ */
+export async function installWithRetry<T>(
+  install: (options: { forceReinitIfPreviouslyFailed: boolean }) => Promise<T>,
+  attempts: number,
+  delayMs: number,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<T | null> {
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    try {
+      return await install({ forceReinitIfPreviouslyFailed: attempt > 0 });
+    } catch {
+      if (attempt + 1 < attempts) await wait(delayMs);
+    }
+  }
+  return null;
+}
+
 export function runOn(db: Database, sql: string, params: SqlValue[] = []): SqlRow[] {
   return db.exec({ sql, bind: params.length > 0 ? params : undefined, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
 }

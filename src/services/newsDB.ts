@@ -1,42 +1,91 @@
 import type { InjectionKey } from 'vue';
-import type { DeviceFacility, DeviceLog, SqlDatabase, SqliteFacility, SqlValue } from '../platform/types';
+import type { DeviceFacility, DeviceLog, SqlDatabase, SqliteFacility, SqlRow, SqlValue } from '../platform/types';
+import { isPendingChange, type PendingChange, type PendingLog } from '../platform/pendingLog';
+import { soloPeers, type TabPeers } from '../platform/tabs';
 
 export type NodeId = number | string;
+
+function memoryPendingLog(): PendingLog {
+  let changes: PendingChange[] = [];
+  return { read: () => changes, write: (next) => (changes = next) };
+}
+
+export interface NewsDBOptions {
+  /** Where changes wait until applied; in memory when absent (tests that do not close). */
+  pending?: PendingLog;
+  /** The other tabs of the application; alone when absent. */
+  peers?: TabPeers;
+  /** Told once when the database holding the list does not outlast the run. */
+  onVolatile?: () => void;
+}
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS unread (id integer primary key, nid integer, trans text)';
+const INSERT = 'INSERT INTO unread (nid, trans) SELECT ?, ? WHERE NOT EXISTS (SELECT id, nid FROM unread WHERE nid = ?)';
+const DELETE = 'DELETE FROM unread WHERE nid = ?';
+const SELECT = 'SELECT nid FROM unread WHERE trans = ?';
+
+type Request = { kind: 'change'; change: PendingChange } | { kind: 'select'; trans: string | null; callback: (ids: number[]) => void };
+type SelectRequest = Extract<Request, { kind: 'select' }>;
+
+type Message =
+  | { t: 'change'; change: PendingChange }
+  | { t: 'select'; from: string; id: number; trans: string | null }
+  | { t: 'rows'; to: string; id: number; ids: number[]; lasting: boolean }
+  | { t: 'applied'; ids: string[] }
+  | { t: 'leader' };
 
 /**
  * The read-later store `$newsDB`: the node ids of kept articles with the language
  * each was kept in, in the local database "news".
  *
- * Every operation returns at once. Statements run one after another in the order
- * they were asked for; those asked for before the database is open wait for it,
- * so nothing a reader does in the first moments is lost. Failures are silent: a
- * failed change changes nothing and a failed `select` yields the empty list.
+ * Every operation returns at once. The database engine loads on first use (or at
+ * a start that finds changes still waiting). A keep or a removal is written to
+ * the pending log before anything else and leaves it only once the database has
+ * it, so closing the page at any moment loses nothing; a change replayed after a
+ * close is harmless, since each statement gives the same table however often it
+ * runs, and the log is replayed in the order it was written.
+ *
+ * Of all tabs of the application, one holds the database and runs everyone's
+ * statements in the order it receives them; the others send it theirs. When it
+ * closes, the next tab takes over and replays what is still pending.
+ *
+ * Failures are silent: a failed change changes nothing and a failed `select`
+ * yields the empty list.
  */
 export class NewsDB {
   static readonly DATABASE = 'news';
 
-  private tail: Promise<unknown>;
-  private readonly database: Promise<SqlDatabase | null>;
-  private used = false;
+  private readonly pending: PendingLog;
+  private readonly peers: TabPeers;
+  private readonly onVolatile: () => void;
+  private readonly tab = randomId();
+  private changeCount = 0;
+  private selectCount = 0;
+  private role: 'idle' | 'asking' | 'follower' | 'leader' = 'idle';
+  /** Asked for before this tab knew whether it holds the database. */
+  private early: Request[] = [];
+  /** Selects sent to the holder and not answered yet. */
+  private readonly outstanding = new Map<number, SelectRequest>();
+  /** Changes this tab, as holder, has taken up; and those the database has for good. */
+  private readonly seen = new Set<string>();
+  private readonly done = new Set<string>();
+  private database: Promise<SqlDatabase | null> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private lasting = true;
+  private warned = false;
 
-  /**
-   * `onFirstUse` is told when the reader first keeps, removes or lists an
-   * article, so that a start which puts off opening the database can open it at once.
-   */
   constructor(
-    sqlite: SqliteFacility,
-    device: Pick<DeviceFacility, 'ready'>,
+    private readonly sqlite: SqliteFacility,
+    private readonly device: Pick<DeviceFacility, 'ready'>,
     private readonly log: DeviceLog,
-    private readonly onFirstUse: () => void = () => undefined,
+    options: NewsDBOptions = {},
   ) {
-    this.database = device.ready().then(
-      () => sqlite.open(NewsDB.DATABASE),
-    ).catch((error: unknown) => {
-      this.log.error(`The read-later database could not be opened: ${describe(error)}`);
-      return null;
-    });
-    this.tail = this.database;
-    this.enqueue('CREATE TABLE IF NOT EXISTS unread (id integer primary key, nid integer, trans text)', []);
+    this.pending = options.pending ?? memoryPendingLog();
+    this.peers = options.peers ?? soloPeers;
+    this.onVolatile = options.onVolatile ?? (() => undefined);
+    this.peers.onMessage((message) => this.receive(message));
+    // Changes left by an earlier run are a use: they are applied now.
+    if (this.readPending().length > 0) this.begin();
   }
 
   /**
@@ -44,60 +93,255 @@ export class NewsDB {
    * are one statement, so two quick calls for one id cannot both add a row.
    */
   insert(nid: NodeId, trans: string): void {
-    this.noteUse();
-    void this.enqueue('INSERT INTO unread (nid, trans) SELECT ?, ? WHERE NOT EXISTS (SELECT id, nid FROM unread WHERE nid = ?)', [
-      toSql(nid),
-      trans,
-      toSql(nid),
-    ]);
+    this.change({ id: this.nextChangeId(), op: 'insert', nid: toSql(nid), trans });
   }
 
   /** Removes `nid` in every language. */
   delete(nid: NodeId): void {
-    this.noteUse();
-    void this.enqueue('DELETE FROM unread WHERE nid = ?', [toSql(nid)]);
+    this.change({ id: this.nextChangeId(), op: 'delete', nid: toSql(nid) });
   }
 
   /** Calls `callback` with the ids kept in `trans`, in the database's order; with the empty list on failure. */
   select(trans: string, callback: (ids: number[]) => void): void {
-    this.noteUse();
-    void this.enqueue('SELECT nid FROM unread WHERE trans = ?', [trans]).then((rows) => {
-      const ids = (rows ?? []).map((row) => Number(row.nid));
-      callback(ids);
+    this.submit({ kind: 'select', trans, callback });
+  }
+
+  /** Resolves once every statement asked for so far in this tab has run (tests and shutdown). */
+  settled(): Promise<void> {
+    return new Promise((resolve) => this.submit({ kind: 'select', trans: null, callback: () => resolve() }));
+  }
+
+  private change(change: PendingChange): void {
+    this.writePending([...this.readPending(), change]);
+    this.submit({ kind: 'change', change });
+  }
+
+  private submit(request: Request): void {
+    this.begin();
+    if (this.role === 'leader') this.take(request);
+    else if (this.role === 'follower') this.send(request);
+    else this.early.push(request);
+  }
+
+  private begin(): void {
+    if (this.role !== 'idle') return;
+    this.role = 'asking';
+    this.device
+      .ready()
+      .then(() =>
+        this.peers.lead({
+          leader: () => this.becomeLeader(),
+          follower: () => this.becomeFollower(),
+        }),
+      )
+      .catch((error: unknown) => this.log.error(`The read-later database could not be reached: ${describe(error)}`));
+  }
+
+  private becomeFollower(): void {
+    if (this.role === 'leader') return;
+    this.role = 'follower';
+    const early = this.early;
+    this.early = [];
+    this.resendPending();
+    for (const request of early) if (request.kind === 'select') this.send(request);
+  }
+
+  private becomeLeader(): void {
+    this.role = 'leader';
+    this.database = this.sqlite
+      .open(NewsDB.DATABASE)
+      .then((db) => {
+        if (db.lasting === false) this.volatile();
+        return db;
+      })
+      .catch((error: unknown) => {
+        this.log.error(`The read-later database could not be opened: ${describe(error)}`);
+        return null;
+      });
+    void this.run(CREATE, []);
+    // What is still pending, in the order it was asked for, then what was asked
+    // before this tab knew its role, then what the previous holder left unanswered.
+    for (const change of this.readPending()) this.apply(change);
+    const early = this.early;
+    this.early = [];
+    for (const request of early) this.take(request);
+    const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b).map(([, request]) => request);
+    this.outstanding.clear();
+    for (const request of unanswered) this.take(request);
+    this.peers.post({ t: 'leader' } satisfies Message);
+  }
+
+  private send(request: Request): void {
+    if (request.kind === 'change') {
+      this.peers.post({ t: 'change', change: request.change } satisfies Message);
+      return;
+    }
+    const id = ++this.selectCount;
+    this.outstanding.set(id, request);
+    this.peers.post({ t: 'select', from: this.tab, id, trans: request.trans } satisfies Message);
+  }
+
+  /** Sends the holder every change still pending, ours and any left by closed tabs; it ignores those it has. */
+  private resendPending(): void {
+    for (const change of this.readPending()) this.peers.post({ t: 'change', change } satisfies Message);
+    const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b);
+    for (const [id, request] of unanswered) this.peers.post({ t: 'select', from: this.tab, id, trans: request.trans } satisfies Message);
+  }
+
+  private take(request: Request): void {
+    if (request.kind === 'change') this.apply(request.change);
+    else void this.query(request.trans).then((ids) => this.answer(request.callback, ids));
+  }
+
+  private apply(change: PendingChange): void {
+    if (this.done.has(change.id)) {
+      this.confirm(change.id);
+      return;
+    }
+    if (this.seen.has(change.id)) return;
+    this.seen.add(change.id);
+    const statement = change.op === 'insert' ? this.run(INSERT, [change.nid, change.trans, change.nid]) : this.run(DELETE, [change.nid]);
+    void statement.then((result) => {
+      // A change stays pending until a lasting database has it: one that could
+      // not be opened, or that lives only in memory, is replayed at a later start.
+      if (result.opened && this.lasting) {
+        this.done.add(change.id);
+        this.confirm(change.id);
+      }
     });
   }
 
-  /** Resolves once every statement asked for so far has run (tests and shutdown). */
-  settled(): Promise<void> {
-    return this.tail.then(
-      () => undefined,
-      () => undefined,
-    );
+  private confirm(id: string): void {
+    this.removePending([id]);
+    this.peers.post({ t: 'applied', ids: [id] } satisfies Message);
   }
 
-  private noteUse(): void {
-    if (this.used) return;
-    this.used = true;
-    this.onFirstUse();
+  private query(trans: string | null): Promise<number[]> {
+    if (trans === null) return this.run('', []).then(() => []);
+    return this.run(SELECT, [trans]).then((result) => (result.rows ?? []).map((row) => Number(row.nid)));
   }
 
-  private enqueue(sql: string, params: SqlValue[]) {
+  /** Runs after every statement asked for before it; an empty statement only waits for them. */
+  private run(sql: string, params: SqlValue[]): Promise<{ opened: boolean; rows: SqlRow[] | null }> {
     const result = this.tail.then(async () => {
       const db = await this.database;
-      if (!db) return null;
-      return db.run(sql, params);
-    }).catch((error: unknown) => {
-      this.log.error(`A read-later statement failed: ${describe(error)}`);
-      return null;
+      if (!db) return { opened: false, rows: null };
+      if (!sql) return { opened: true, rows: [] };
+      try {
+        return { opened: true, rows: await db.run(sql, params) };
+      } catch (error) {
+        this.log.error(`A read-later statement failed: ${describe(error)}`);
+        return { opened: true, rows: null };
+      }
     });
     this.tail = result;
     return result;
+  }
+
+  private receive(raw: unknown): void {
+    const message = asMessage(raw);
+    if (!message) return;
+    switch (message.t) {
+      case 'change':
+        if (this.role === 'leader') this.apply(message.change);
+        break;
+      case 'select':
+        if (this.role === 'leader') {
+          void this.query(message.trans).then((ids) =>
+            this.peers.post({ t: 'rows', to: message.from, id: message.id, ids, lasting: this.lasting } satisfies Message),
+          );
+        }
+        break;
+      case 'rows': {
+        if (message.to !== this.tab) break;
+        const request = this.outstanding.get(message.id);
+        if (!request) break;
+        this.outstanding.delete(message.id);
+        if (!message.lasting) this.volatile();
+        this.answer(request.callback, message.ids);
+        break;
+      }
+      case 'applied':
+        this.removePending(message.ids);
+        break;
+      case 'leader':
+        if (this.role === 'follower') this.resendPending();
+        break;
+    }
+  }
+
+  private answer(callback: (ids: number[]) => void, ids: number[]): void {
+    try {
+      callback(ids);
+    } catch (error) {
+      this.log.error(`A read-later result could not be used: ${describe(error)}`);
+    }
+  }
+
+  private volatile(): void {
+    this.lasting = false;
+    if (this.warned) return;
+    this.warned = true;
+    this.onVolatile();
+  }
+
+  private nextChangeId(): string {
+    return `${this.tab}:${++this.changeCount}`;
+  }
+
+  private readPending(): PendingChange[] {
+    try {
+      return this.pending.read();
+    } catch (error) {
+      this.log.error(`The pending read-later changes could not be read: ${describe(error)}`);
+      return [];
+    }
+  }
+
+  private writePending(changes: PendingChange[]): void {
+    try {
+      this.pending.write(changes);
+    } catch (error) {
+      this.log.error(`The pending read-later changes could not be saved: ${describe(error)}`);
+    }
+  }
+
+  private removePending(ids: string[]): void {
+    const current = this.readPending();
+    const rest = current.filter((change) => !ids.includes(change.id));
+    if (rest.length !== current.length) this.writePending(rest);
+  }
+}
+
+function asMessage(raw: unknown): Message | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const m = raw as Record<string, unknown>;
+  switch (m.t) {
+    case 'change':
+      return isPendingChange(m.change) ? (m as Message) : null;
+    case 'select':
+      return typeof m.from === 'string' && typeof m.id === 'number' && (typeof m.trans === 'string' || m.trans === null) ? (m as Message) : null;
+    case 'rows':
+      return typeof m.to === 'string' && typeof m.id === 'number' && Array.isArray(m.ids) && m.ids.every((n) => typeof n === 'number') && typeof m.lasting === 'boolean'
+        ? (m as Message)
+        : null;
+    case 'applied':
+      return Array.isArray(m.ids) && m.ids.every((id) => typeof id === 'string') ? (m as Message) : null;
+    case 'leader':
+      return m as Message;
+    default:
+      return null;
   }
 }
 
 function toSql(nid: NodeId): SqlValue {
   const n = typeof nid === 'number' ? nid : Number(nid);
   return Number.isInteger(n) ? n : String(nid);
+}
+
+function randomId(): string {
+  const uuid = globalThis.crypto?.randomUUID?.();
+  return uuid ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 function describe(error: unknown): string {

@@ -28,7 +28,7 @@ test('open an article from the home screen, keep it, find it under "Unread News"
   await expect(row).toBeVisible();
   await expect(row.locator('.read-more')).toHaveText('read more');
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-  await page.screenshot({ path: '/tmp/e5-shots/unread-en.png' });
+  await page.screenshot({ path: test.info().outputPath('unread-en.png') });
 
   await row.locator('.row-title').click();
   await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article.nid}/en$`));
@@ -66,5 +66,5 @@ test('the read-later screen in Pashto lists only what was kept in Pashto', async
   await expect(page.locator('.unread-card')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-  await page.screenshot({ path: '/tmp/e5-shots/unread-ps.png' });
+  await page.screenshot({ path: test.info().outputPath('unread-ps.png') });
 });

@@ -1,0 +1,66 @@
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore } from './types';
+import type { SqlValue } from './sqlite';
+
+/** A keep or a removal asked for but not yet known to be in the database. */
+export type PendingChange = { id: string; op: 'insert'; nid: SqlValue; trans: string } | { id: string; op: 'delete'; nid: SqlValue };
+
+/** Where pending changes wait until the database has them; it must outlive the page. */
+export interface PendingLog {
+  read(): PendingChange[];
+  write(changes: PendingChange[]): void;
+}
+
+/** The key of the pending changes in the key-value store. */
+export const PENDING_KEY = 'unreadPending';
+
+/**
+ * The pending changes as one JSON list under `key`. The store is read afresh
+ * each time, since other tabs may write the same key.
+ */
+export function keyValuePendingLog(store: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>, key = PENDING_KEY): PendingLog {
+  return {
+    read() {
+      const text = store.getItem(key);
+      if (!text) return [];
+      try {
+        const value: unknown = JSON.parse(text);
+        return Array.isArray(value) ? value.filter(isPendingChange) : [];
+      } catch {
+        return [];
+      }
+    },
+    write(changes) {
+      if (changes.length === 0) store.removeItem(key);
+      else store.setItem(key, JSON.stringify(changes));
+    },
+  };
+}
+
+
+/**
+ * Where a keep or a removal waits until the database has it. In a browser this
+ * is the key-value store's own storage (localStorage, under the prefix of
+ * Capacitor's preferences) read directly, since every tab writes it and the
+ * key-value store keeps a copy read at start; on phones, the key-value store.
+ */
+export function readLaterPendingLog(store: KeyValueStore): PendingLog {
+  if (!Capacitor.isNativePlatform()) {
+    try {
+      const local = window.localStorage;
+      return keyValuePendingLog(local, `CapacitorStorage.${PENDING_KEY}`);
+    } catch {
+      // Storage refused (a sandboxed page): the key-value store is all there is.
+    }
+  }
+  return keyValuePendingLog(store);
+}
+
+export function isPendingChange(value: unknown): value is PendingChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  const nidOk = typeof c.nid === 'number' || typeof c.nid === 'string';
+  if (typeof c.id !== 'string' || !nidOk) return false;
+  return (c.op === 'insert' && typeof c.trans === 'string') || c.op === 'delete';
+}
+
