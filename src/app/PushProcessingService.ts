@@ -2,6 +2,7 @@ import type { DevicePosition, Platform, PositionRequestOptions, PushNotification
 import { GET_USER_DATA } from '../services/endpoints';
 import type { ServiceContext, VorelanDataService } from '../services/VorelanDataService';
 import { trustedMarkup } from '../screens/shared/trustedMarkup';
+import { sanitizeHtml, type Sanitizer } from '../services/sanitize';
 import { writeDeviceSizeProfile } from './deviceProfile';
 import type { Environment } from './environment';
 import type { AppEvents } from './events';
@@ -36,6 +37,8 @@ export interface PushProcessingDependencies {
   navigator: Navigator;
   ui: UiPort;
   events: AppEvents;
+  /** The sanitizer for the notification's text; the page's own by default. */
+  sanitize?: Sanitizer;
 }
 
 function textOf(value: unknown): string {
@@ -184,7 +187,7 @@ export class PushProcessingService {
     try {
       const type = textOf(data.type);
       if (data.foreground === true) {
-        void this.deps.ui.alert({ title: NOTIFICATION_TITLE, subTitle: type, body: trustedMarkup(textOf(data.message), this.deps.environment) });
+        void this.deps.ui.alert({ title: NOTIFICATION_TITLE, subTitle: type, body: trustedMarkup(textOf(data.message), this.deps.environment, this.deps.sanitize ?? sanitizeHtml) });
       }
       const nid = /^\d+/.exec(textOf(data.nid).trim())?.[0];
       if (!nid) return;
