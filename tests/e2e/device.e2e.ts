@@ -166,11 +166,11 @@ test.describe('safe areas', () => {
         const entries = menu.locator('ion-item, ion-list-header, ion-footer ion-button');
         const first = await entries.first().boundingBox();
         expect(first!.y, `${side} menu's first entry`).toBeGreaterThanOrEqual(INSETS.top);
-        await menu.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+        await menu.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
         const last = await entries.last().boundingBox();
         expect(last!.y + last!.height, `${side} menu's last entry`).toBeLessThanOrEqual(height - INSETS.bottom);
         await page.screenshot({ path: testInfo.outputPath(`safe-area-${side}-${language}.png`) });
-        await menu.evaluate((m) => (m as HTMLIonMenuElement).close(false));
+        await menu.evaluate((m) => (m as HTMLElement & { close(animated: boolean): Promise<boolean> }).close(false));
         await expect(side === 'left' ? leftMenu(page) : rightMenu(page)).not.toHaveClass(/show-menu/);
       }
     });
