@@ -26,20 +26,25 @@ function originOf(address: string | undefined): string {
  * only to the web service.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  // The analytics tracker's script comes from its one host, and reports to the
+  // collection hosts, only when a tracker id is set; a hosted geocoder only with its key.
+  const tracker = env.VITE_ANALYTICS_TRACKER_ID ? 'https://www.googletagmanager.com' : '';
+  const collection = tracker ? 'https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com' : '';
+  const geocoder = env.VITE_GEOCODER_KEY ? 'https://maps.googleapis.com' : '';
   const service = originOf(env.VITE_WEBSERVICE_BASE_URL);
   const files = originOf(env.VITE_SITE_FILES_BASE_URL);
   const player = `https://${env.VITE_VIDEO_PLAYER_HOST || 'player.vorelan.af'}`;
   const remote = [service, files].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${tracker}`.trim(),
     "worker-src 'self' blob:",
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${remote}`.trim(),
+    `img-src 'self' data: blob: ${remote} ${collection}`.replace(/ +/g, ' ').trim(),
     `media-src 'self' blob: ${remote}`.trim(),
     "font-src 'self'",
-    `connect-src 'self' ${service}`.trim(),
+    `connect-src 'self' ${service} ${collection} ${geocoder}`.replace(/ +/g, ' ').trim(),
     `frame-src ${player}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -3,6 +3,7 @@ import { BadRequest } from './http';
 import { contentRoutes } from './routes/content';
 import { devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
 import { mediaRoutes } from './routes/media';
+import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { siteRoutes } from './routes/site';
 import { translationRoutes } from './routes/translations';
@@ -104,6 +105,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   app.route('/', translationRoutes(store.translations));
   app.route('/', sessionRoutes(store.sessions));
   app.route('/', mediaRoutes(store.content));
+  app.route('/', pushRoutes(store.db, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));
 

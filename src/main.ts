@@ -4,7 +4,9 @@ import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
 import { createFirstScreen, FIRST_SCREEN } from './app/firstScreen';
+import { BackKeyController } from './app/backKey';
 import { AppEvents } from './app/events';
+import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
@@ -35,20 +37,26 @@ async function start(): Promise<void> {
   // 1. The route table and the view cache.
   const router = createAppRouter();
 
-  // 2. The start-up services, then the wait for the platform.
-  const pushProcessingService = new PushProcessingService(platform);
+  // 2. The start-up services, then the wait for the platform. The data service
+  // exists first only because the push service sends its requests through it;
+  // it reads the stored country before the push service can change it.
+  const vorelanDataService = new VorelanDataService({
+    transport: fetchTransport,
+    store: platform.store,
+    log: platform.log,
+    timeoutMs: environment.REQUEST_TIMEOUT_MS,
+  });
+  const events = new AppEvents();
+  const appNavigator = routerNavigator(router);
+  const pushProcessingService = new PushProcessingService({ platform, vorelanDataService, environment, navigator: appNavigator, ui, events });
+  platform.device.takeBackKey();
+  installIonicBackKey(new BackKeyController({ navigator: appNavigator, device: platform.device, layers: ionicLayers }));
   // The database engine loads the first time the reader keeps, removes or lists an article.
   const firstScreen = createFirstScreen();
   const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {
     pending: readLaterPendingLog(platform.store),
     peers: readLaterPeers(),
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
-  });
-  const vorelanDataService = new VorelanDataService({
-    transport: fetchTransport,
-    store: platform.store,
-    log: platform.log,
-    timeoutMs: environment.REQUEST_TIMEOUT_MS,
   });
   const connectionNotice = createConnectionNotice();
   void platform.device.ready().then(() =>
@@ -67,9 +75,9 @@ async function start(): Promise<void> {
   const shell = new AppCtrl({
     platform,
     vorelanDataService,
-    navigator: routerNavigator(router),
+    navigator: appNavigator,
     ui,
-    events: new AppEvents(),
+    events,
     environment,
   });
   alignStartAddressLanguage(router, shell.settings);
@@ -80,7 +88,9 @@ async function start(): Promise<void> {
   );
 
   const app = createApp(App)
-    .use(IonicVue)
+    // The back key reaches the application as the document's "backbutton" event
+    // on phones; browsers never send it, so listening there changes nothing.
+    .use(IonicVue, { hardwareBackButton: true })
     .use(router)
     .provide(SHELL, shell)
     .provide(NEWS_DB, newsDB)

@@ -6,6 +6,8 @@ import { deviceSizeProfile } from './deviceProfile';
 import { readEnvironment } from './environment';
 import { PushProcessingService } from './PushProcessingService';
 import { freeCountriesOf, LOCATION_ALERT, NO_CONNECTION_ALERT, OFFLINE_TOAST, runPlatformReadySequence } from './startup';
+import { AppEvents } from './events';
+import { FakeNavigator } from './testing/FakeNavigator';
 import { RecordingUi } from './testing/RecordingUi';
 
 const BASE = 'https://news.example.af';
@@ -16,7 +18,14 @@ function setup(options: { analytics?: boolean; store?: Record<string, string> } 
   const ui = new RecordingUi();
   const environment = readEnvironment({ VITE_WEBSERVICE_BASE_URL: BASE, VITE_ANALYTICS_TRACKER_ID: 'UA-1' });
   const vorelanDataService = new VorelanDataService({ transport, store: platform.store, log: platform.log, timeoutMs: 30000 });
-  const pushProcessingService = new PushProcessingService(platform);
+  const pushProcessingService = new PushProcessingService({
+    platform,
+    vorelanDataService,
+    environment,
+    navigator: new FakeNavigator(),
+    ui,
+    events: new AppEvents(),
+  });
   let noConnectionShown = 0;
   const run = async () => {
     platform.device.emitReady();
@@ -45,24 +54,20 @@ describe('device size profile', () => {
 });
 
 describe('PushProcessingService', () => {
-  it('runs the resume refresh at creation and on every resume, saying it is not available', () => {
-    const platform = createFakePlatform();
-    new PushProcessingService(platform);
-    platform.device.emitResume();
-    expect(platform.log.lines.filter((l) => l.startsWith('Resume refresh is not available'))).toHaveLength(2);
-  });
-
-  it('initialize waits for the device, writes the profile, then reports that push is not set up', async () => {
-    const platform = createFakePlatform();
+  it('initialize waits for the device, writes the profile, then, without a push client, says once that push is absent', async () => {
+    const platform = createFakePlatform({ push: false });
     platform.device.width = 1100;
-    const service = new PushProcessingService(platform);
+    const environment = readEnvironment({ VITE_WEBSERVICE_BASE_URL: BASE });
+    const vorelanDataService = new VorelanDataService({ transport: new ScriptedTransport(), store: platform.store, log: platform.log, timeoutMs: 30000 });
+    const service = new PushProcessingService({ platform, vorelanDataService, environment, navigator: new FakeNavigator(), ui: new RecordingUi(), events: new AppEvents() });
+    service.initialize();
     service.initialize();
     await settle();
     expect(platform.store.getItem('articleimagesize')).toBeNull();
     platform.device.emitReady();
     await settle();
     expect(platform.store.getItem('articleimagesize')).toBe('android.xxl');
-    expect(platform.log.lines.some((l) => l.startsWith('Push notifications are not available'))).toBe(true);
+    expect(platform.log.lines.filter((l) => l.startsWith('Push notifications are not available'))).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { StatusBar } from '@capacitor/status-bar';
-import type { DeviceFacility, LocationServicesFacility, Unsubscribe } from './types';
+import type { DeviceFacility, Unsubscribe } from './types';
 
 declare const __APP_VERSION__: string;
 
@@ -16,7 +16,8 @@ function listen(add: () => Promise<{ remove: () => Promise<void> }>): Unsubscrib
 /** Device lifecycle and connectivity through Capacitor, which falls back to browser events on the web. */
 export class CapacitorDevice implements DeviceFacility {
   readonly platformName = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
-  readonly canExit = Capacitor.isNativePlatform();
+  // iOS has no way for an application to end itself, so it counts as a browser here.
+  readonly canExit = Capacitor.getPlatform() === 'android';
 
   ready(): Promise<void> {
     // Capacitor runs the web layer only once the native bridge is up, so the
@@ -69,6 +70,13 @@ export class CapacitorDevice implements DeviceFacility {
     return typeof window === 'undefined' ? 0 : window.screen.width;
   }
 
+  takeBackKey(): void {
+    // With a listener of its own, the plugin stops walking the web view's history
+    // and fires the document's "backbutton" event, which Ionic turns into its
+    // chain of back-key handlers (dialogs, menus, then the application's).
+    if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => undefined);
+  }
+
   async setFullScreen(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return false;
     await StatusBar.hide();
@@ -76,8 +84,3 @@ export class CapacitorDevice implements DeviceFacility {
   }
 }
 
-/** No plugin reports the location-services state, so it is unknown and no reminder is shown. */
-export const unknownLocationServices: LocationServicesFacility = {
-  isEnabled: () => Promise.resolve(null),
-  openSettings: () => undefined,
-};

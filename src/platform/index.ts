@@ -1,5 +1,11 @@
 import { deviceBrowser } from './browser';
-import { CapacitorDevice, unknownLocationServices } from './device';
+import { environment } from '../app/environment';
+import { GtagAnalytics } from './analytics';
+import { CapacitorDevice } from './device';
+import { hostedGeocoder, offlineGeocoder } from './geocoder';
+import { deviceLocationServices } from './locationServices';
+import { devicePosition } from './position';
+import { createPush } from './push';
 import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
 import { createShare } from './share';
@@ -15,10 +21,13 @@ export async function createPlatform(): Promise<Platform> {
     store,
     device: new CapacitorDevice(),
     log: consoleLog,
-    analytics: null,
-    locationServices: unknownLocationServices,
+    analytics: environment.ANALYTICS_TRACKER_ID ? new GtagAnalytics() : null,
+    locationServices: deviceLocationServices,
     browser: deviceBrowser,
     sqlite: createSqlite(consoleLog),
     share: createShare(),
+    push: createPush(),
+    position: devicePosition,
+    geocoder: environment.GEOCODER_KEY ? hostedGeocoder(environment.GEOCODER_KEY) : offlineGeocoder,
   };
 }

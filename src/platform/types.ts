@@ -48,6 +48,12 @@ export interface DeviceFacility {
   screenWidth(): number;
   /** Asks the system to show the application full screen; false when unsupported. */
   setFullScreen(): Promise<boolean>;
+  /**
+   * Takes the Android back key from the system, which would otherwise walk the
+   * web view's history by itself, and hands it to the web layer as the
+   * document's "backbutton" event. Nothing happens where there is no back key.
+   */
+  takeBackKey(): void;
 }
 
 /** The device log: plain lines, no levels. */
@@ -69,6 +75,67 @@ export interface LocationServicesFacility {
   openSettings(): void;
 }
 
+/** The options push is set up with, per platform; iOS and Windows take none. */
+export interface PushSetUpOptions {
+  android: { senderID: string; badge: boolean; sound: boolean; alert: boolean; icon: string; iconColor: string };
+  ios: Record<string, never>;
+  windows: Record<string, never>;
+}
+
+/** The fields the server puts in a notification, as the push service delivers them. */
+export interface PushNotificationData {
+  /** True when the notification arrived while the application was in the foreground. */
+  foreground: boolean;
+  nid?: unknown;
+  type?: unknown;
+  trans?: unknown;
+  message?: unknown;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(data: PushNotificationData): void;
+  error(text: string): void;
+}
+
+/** The device's push client. */
+export interface PushFacility {
+  /** Sets push up and attaches the handlers; failures arrive through `handlers.error`. */
+  setUp(options: PushSetUpOptions, handlers: PushHandlers): void;
+}
+
+export interface PositionRequestOptions {
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's positioning; the promise rejects on a refusal, a failure or the time-out. */
+export interface PositionFacility {
+  current(options: PositionRequestOptions): Promise<DevicePosition>;
+}
+
+export interface AddressComponent {
+  types: string[];
+  long_name: string;
+  short_name: string;
+}
+
+/** A reverse-geocoding answer in the form of the maps geocoding service ("OK" marks success). */
+export interface GeocodeAnswer {
+  status: string;
+  results: Array<{ address_components: AddressComponent[] }>;
+}
+
+export interface GeocoderFacility {
+  reverse(position: DevicePosition): Promise<GeocodeAnswer>;
+}
+
 /** The device's browser, for addresses opened outside the application. */
 export interface BrowserFacility {
   open(address: string): void;
@@ -85,4 +152,8 @@ export interface Platform {
   /** The local SQL database (read-later store). */
   sqlite: SqliteFacility;
   share: ShareFacility;
+  /** Absent where there is no push client (a browser). */
+  push: PushFacility | null;
+  position: PositionFacility;
+  geocoder: GeocoderFacility;
 }

@@ -37,8 +37,11 @@ test('a premium article, for a reader outside Afghanistan, shows the general sub
   await page.screenshot({ path: '/tmp/e5-shots/premium-en.png' });
 });
 
-test('a premium article for a reader in Afghanistan offers "Select Package"', async ({ page, baseUrl, request }) => {
+test('a premium article for a reader in Afghanistan offers "Select Package"', async ({ page, context, baseUrl, request }) => {
   const premium = await recentArticle(request, baseUrl, true);
+  // Every start locates the device again, and a refused position removes the country.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.5553, longitude: 69.2075 });
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl, `/app/home/detailArticle/${premium.nid}/en`);
   await expect(page.locator('.subscribe-block')).toBeVisible();

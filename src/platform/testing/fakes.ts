@@ -1,5 +1,14 @@
 import type {
   AnalyticsTracker,
+  DevicePosition,
+  GeocodeAnswer,
+  GeocoderFacility,
+  PositionFacility,
+  PositionRequestOptions,
+  PushFacility,
+  PushHandlers,
+  PushNotificationData,
+  PushSetUpOptions,
   BrowserFacility,
   DeviceFacility,
   DeviceLog,
@@ -92,6 +101,10 @@ export class FakeDevice implements DeviceFacility {
     this.fullScreen += 1;
     return Promise.resolve(true);
   }
+  backKeyTaken = 0;
+  takeBackKey(): void {
+    this.backKeyTaken += 1;
+  }
 }
 
 export class RecordingLog implements DeviceLog {
@@ -146,6 +159,61 @@ export class RecordingShare implements ShareFacility {
   }
 }
 
+/** A push client that tests drive: deliver a registration, a notification or an error. */
+export class FakePush implements PushFacility {
+  options: PushSetUpOptions | null = null;
+  setUps = 0;
+  private handlers: PushHandlers | null = null;
+  setUp(options: PushSetUpOptions, handlers: PushHandlers): void {
+    this.setUps += 1;
+    this.options = options;
+    this.handlers = handlers;
+  }
+  register(registrationId: string): void {
+    this.attached().registration(registrationId);
+  }
+  deliver(data: Partial<PushNotificationData> & Record<string, unknown>): void {
+    this.attached().notification({ foreground: false, ...data });
+  }
+  fail(text: string): void {
+    this.attached().error(text);
+  }
+  private attached(): PushHandlers {
+    if (!this.handlers) throw new Error('push was not set up');
+    return this.handlers;
+  }
+}
+
+/** Positioning that holds each request until the test answers it. */
+export class FakePosition implements PositionFacility {
+  readonly requests: Array<{ options: PositionRequestOptions; resolve: (p: DevicePosition) => void; reject: (e: unknown) => void }> = [];
+  current(options: PositionRequestOptions): Promise<DevicePosition> {
+    return new Promise((resolve, reject) => this.requests.push({ options, resolve, reject }));
+  }
+  /** Answers the oldest open request. */
+  answer(position: DevicePosition): void {
+    this.requests.shift()?.resolve(position);
+  }
+  refuse(error: unknown = new Error('User denied Geolocation')): void {
+    this.requests.shift()?.reject(error);
+  }
+}
+
+/** A geocoder whose answer the test sets; it records the positions asked about. */
+export class FakeGeocoder implements GeocoderFacility {
+  readonly asked: DevicePosition[] = [];
+  answer: GeocodeAnswer | Error = { status: 'ZERO_RESULTS', results: [] };
+  reverse(position: DevicePosition): Promise<GeocodeAnswer> {
+    this.asked.push(position);
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+}
+
+/** A geocoding answer naming one country, in the service's form. */
+export function countryAnswer(longName: string, shortName: string): GeocodeAnswer {
+  return { status: 'OK', results: [{ address_components: [{ types: ['country', 'political'], long_name: longName, short_name: shortName }] }] };
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore;
   device: FakeDevice;
@@ -155,9 +223,12 @@ export interface FakePlatform extends Platform {
   browser: RecordingBrowser;
   sqlite: FakeSqlite;
   share: RecordingShare;
+  push: FakePush | null;
+  position: FakePosition;
+  geocoder: FakeGeocoder;
 }
 
-export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): FakePlatform {
+export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean; push?: boolean } = {}): FakePlatform {
   return {
     store: new MemoryStore(options.store),
     device: new FakeDevice(),
@@ -167,5 +238,8 @@ export function createFakePlatform(options: { store?: Record<string, string>; an
     browser: new RecordingBrowser(),
     sqlite: new FakeSqlite(),
     share: new RecordingShare(),
+    push: options.push === false ? null : new FakePush(),
+    position: new FakePosition(),
+    geocoder: new FakeGeocoder(),
   };
 }

@@ -1,0 +1,44 @@
+import { Hono } from 'hono';
+import { BadRequest } from '../http';
+import type { Db } from '../store/db';
+import { PushStore } from '../store/push';
+import { DEV_PREFIX } from './dev';
+
+export const PUSH_PATH = '/json/push_notifications';
+const MAX_TOKEN_LENGTH = 4096;
+
+export interface PushRouteOptions {
+  /** lists the stored registrations under /__dev/push_notifications (development only: they are device ids) */
+  listing?: boolean;
+}
+
+/**
+ * Push registrations: the app reports its registration id and platform as a
+ * token POST at every start that sets push up. The stand-in sends no
+ * notifications; a maintainer lists what it received.
+ */
+export function pushRoutes(db: Db, options: PushRouteOptions = {}): Hono {
+  const store = new PushStore(db);
+  const app = new Hono();
+
+  app.post(PUSH_PATH, async (c) => {
+    if (!c.req.header('X-CSRF-Token')?.trim()) throw new BadRequest(['A session token is required.']);
+    const form = new URLSearchParams(await c.req.text());
+    const token = form.get('token')?.trim() ?? '';
+    const type = form.get('type')?.trim() ?? '';
+    if (token === '') throw new BadRequest(['The token field is required.']);
+    if (token.length > MAX_TOKEN_LENGTH) throw new BadRequest([`The token field may hold at most ${MAX_TOKEN_LENGTH} characters.`]);
+    if (type !== 'android' && type !== 'ios') throw new BadRequest(['The type field must be android or ios.']);
+    store.register(token, type);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ success: true, message: 'The registration was stored.' });
+  });
+
+  if (options.listing) {
+    app.get(`${DEV_PREFIX}/push_notifications`, (c) => {
+      c.header('Cache-Control', 'no-store');
+      return c.json(store.list());
+    });
+  }
+  return app;
+}

@@ -1,0 +1,42 @@
+import type { Db } from './db';
+
+export const PUSH_SCHEMA = `
+CREATE TABLE IF NOT EXISTS push_registrations (
+  token TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('android', 'ios')),
+  first_seen TEXT NOT NULL,
+  last_seen TEXT NOT NULL,
+  reports INTEGER NOT NULL DEFAULT 1
+)`;
+
+export interface PushRegistration {
+  token: string;
+  type: 'android' | 'ios';
+  first_seen: string;
+  last_seen: string;
+  /** how often the device reported this id; the app reports it at every start */
+  reports: number;
+}
+
+/** The devices' push registrations, one row per registration id. */
+export class PushStore {
+  constructor(private readonly db: Db) {
+    db.exec(PUSH_SCHEMA);
+  }
+
+  /** Records a report of a registration; a known id moves to the platform it was last reported from. */
+  register(token: string, type: 'android' | 'ios', now: Date = new Date()): PushRegistration {
+    const at = now.toISOString();
+    return this.db
+      .prepare(
+        `INSERT INTO push_registrations (token, type, first_seen, last_seen) VALUES (?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET type = excluded.type, last_seen = excluded.last_seen, reports = reports + 1
+         RETURNING token, type, first_seen, last_seen, reports`,
+      )
+      .get(token, type, at, at) as PushRegistration;
+  }
+
+  list(): PushRegistration[] {
+    return this.db.prepare('SELECT token, type, first_seen, last_seen, reports FROM push_registrations ORDER BY last_seen DESC, token').all() as PushRegistration[];
+  }
+}
