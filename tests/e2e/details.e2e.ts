@@ -34,7 +34,7 @@ test('a premium article, for a reader outside Afghanistan, shows the general sub
   await expect(block).toContainText(expected.slice(0, 40));
   await expect(page.locator('.select-package')).toHaveCount(0);
   await expect(page.locator('.article-card')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/e5-shots/premium-en.png' });
+  await page.screenshot({ path: test.info().outputPath(`premium-en.png`) });
 });
 
 test('a premium article for a reader in Afghanistan offers "Select Package"', async ({ page, context, baseUrl, request }) => {
@@ -57,7 +57,7 @@ test('an article in Dari is laid out right to left and its date and labels follo
   await expect(card).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.article-title')).toHaveText(free.title);
   await expect(page.locator('.read-later')).not.toHaveText('');
-  await page.screenshot({ path: '/tmp/e5-shots/article-dr.png' });
+  await page.screenshot({ path: test.info().outputPath(`article-dr.png`) });
 });
 
 test('an opinion shows its body and the author box, whose link opens the author list', async ({ page, baseUrl, request }) => {
@@ -68,7 +68,7 @@ test('an opinion shows its body and the author box, whose link opens the author 
   await expect(box).toContainText('Author’s brief introduction');
   await expect(box.locator('.author-picture')).toHaveAttribute('src', /.+/);
   await expect(page.locator('.opinion-body')).not.toBeEmpty();
-  await page.screenshot({ path: '/tmp/e5-shots/opinion-en.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath(`opinion-en.png`), fullPage: true });
   await box.getByRole('button', { name: 'More posts by the Author' }).click();
   await expect(page).toHaveURL(new RegExp(`#/app/home/more-editor-opinions/${opinion.author_nid}/en$`));
 });
@@ -78,7 +78,7 @@ test('an opinion in Pashto', async ({ page, baseUrl, request }) => {
   await openApp(page, baseUrl, `/app/home/opinion-detail/${opinion.nid}/ps`);
   await expect(page.locator('.opinion-card')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.opinion-title')).toHaveText(opinion.node_title);
-  await page.screenshot({ path: '/tmp/e5-shots/opinion-ps.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath(`opinion-ps.png`), fullPage: true });
 });
 
 test('sharing in a browser without a share sheet copies the link and says so', async ({ page, baseUrl, request, context }) => {

@@ -40,7 +40,7 @@ test('the home screen fills its seven sections and the slider advances by itself
   // Every picture keeps its place before it loads.
   const unsized = await home(page).locator('img').evaluateAll((images) => images.filter((i) => !i.getAttribute('width') || !i.getAttribute('height')).length);
   expect(unsized).toBe(0);
-  await page.screenshot({ path: '/tmp/eng3-shots/home-360.png' });
+  await page.screenshot({ path: test.info().outputPath(`home-360.png`) });
 
   const shownSoFar = () => page.evaluate(() => (window as Window & { slidesShown?: string[] }).slidesShown ?? []);
   await expect.poll(async () => (await shownSoFar()).length, { timeout: 8000 }).toBeGreaterThanOrEqual(4);
@@ -52,7 +52,7 @@ test('the home screen fills its seven sections and the slider advances by itself
   }
 
   await page.setViewportSize({ width: 800, height: 1100 });
-  await page.screenshot({ path: '/tmp/eng3-shots/home-800.png' });
+  await page.screenshot({ path: test.info().outputPath(`home-800.png`) });
 });
 
 /** A finger pulling the feed down from the middle of the screen. */

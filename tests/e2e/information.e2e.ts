@@ -26,7 +26,7 @@ for (const info of pages) {
       else await expect(page.locator('.information-heading')).not.toHaveText('');
       await expect(page.locator('.information-body')).not.toBeEmpty();
       await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-      await page.screenshot({ path: `/tmp/e5-shots/${info.entry}-${language}.png` });
+      await page.screenshot({ path: test.info().outputPath(`${info.entry}-${language}.png`) });
     });
   }
 }

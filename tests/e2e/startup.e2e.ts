@@ -39,7 +39,7 @@ test('starting without a connection: the alert, then a screen that says a connec
   await alert.getByRole('button', { name: 'OK' }).click();
   const notice = page.getByRole('alertdialog', { name: 'No internet connection' });
   await expect(notice).toBeVisible();
-  await page.screenshot({ path: '/tmp/eng3-shots/no-connection.png' });
+  await page.screenshot({ path: test.info().outputPath(`no-connection.png`) });
   const reload = page.waitForEvent('load');
   await notice.getByRole('button', { name: 'Try again' }).click();
   await reload;
