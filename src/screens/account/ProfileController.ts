@@ -44,15 +44,20 @@ export function expirationText(seconds: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : date.toDateString();
 }
 
+/** The site sends `reccuring` as "1" or "0"; the text "0" counts as not set, like the number 0. */
+export function isRecurring(value: unknown): boolean {
+  return isSet(value) && value !== '0';
+}
+
 /** The subscription line and what the dialog offers, from the profile as loaded. */
 export function subscriptionView(shell: Pick<AppCtrl, 't'>, data: ProfileData, isSendOtp: boolean) {
   const subscribed = isSet(data.package) && isSet(data.expiration_date);
   let line = shell.t('You have not yet subscribed for any package');
   if (subscribed) {
     line = `${shell.t('Selected Package')} : You have been subscribed for the ${shell.t(data.package ?? '')} package`;
-    if (!isSet(data.recurring)) line += ` upto ${data.expiration_date ?? ''}`;
+    if (!isRecurring(data.recurring)) line += ` upto ${data.expiration_date ?? ''}`;
   }
-  const cancellable = subscribed && isSet(data.recurring);
+  const cancellable = subscribed && isRecurring(data.recurring);
   return {
     line,
     /** The tick box "Unsubscribe from this package ..." */
