@@ -3,6 +3,7 @@ import { CapacitorDevice, unknownLocationServices } from './device';
 import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
 import { createShare } from './share';
+import { capacitorSecureStorage, SplitStore } from './secureStorage';
 import { PreferencesStore } from './store';
 import type { Platform } from './types';
 
@@ -10,10 +11,14 @@ export type * from './types';
 
 /** Builds the facilities of the device the application runs on. */
 export async function createPlatform(): Promise<Platform> {
-  const store = await PreferencesStore.open(consoleLog.error);
+  const preferences = await PreferencesStore.open(consoleLog.error);
+  const device = new CapacitorDevice();
+  // Phones keep the account's secrets in their secure storage; a browser has
+  // nothing safer than its preferences (localStorage).
+  const store = device.platformName === 'web' ? preferences : await SplitStore.open(preferences, capacitorSecureStorage(), consoleLog.error);
   return {
     store,
-    device: new CapacitorDevice(),
+    device,
     log: consoleLog,
     analytics: null,
     locationServices: unknownLocationServices,
