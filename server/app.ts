@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
 import { BadRequest } from './http';
+import { accountRoutes } from './routes/accounts';
+import { outboxRoutes } from './routes/outbox';
+import { subscriptionRoutes } from './routes/subscriptions';
 import { contentRoutes } from './routes/content';
 import { devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
 import { mediaRoutes } from './routes/media';
@@ -61,7 +64,10 @@ function originOption(name: string, value: string | undefined): string | undefin
 export function createApp(opts: AppOptions): ServiceApp {
   const videoPlayerOrigin = originOption('videoPlayerOrigin', opts.videoPlayerOrigin);
   const publicOrigin = originOption('publicOrigin', opts.publicOrigin);
-  const store = openStore(opts.dataDir);
+  // The outbox's contents stay out of the log: codes and reset links are secrets.
+  const store = openStore(opts.dataDir, (sent) =>
+    opts.log?.(`outbox: ${sent.kind} to ${sent.recipient}${opts.dev ? ' (read it at /__dev/outbox)' : ''}`),
+  );
   const faults = opts.dev ? new FaultSwitch() : undefined;
   const app = new Hono();
 
@@ -92,6 +98,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   if (faults) {
     app.use(faultMiddleware(faults));
     app.route('/', devRoutes(faults));
+    app.route('/', outboxRoutes(store.accounts));
   }
 
   app.route('/', contentRoutes({
@@ -104,6 +111,8 @@ export function createApp(opts: AppOptions): ServiceApp {
   }));
   app.route('/', translationRoutes(store.translations));
   app.route('/', sessionRoutes(store.sessions));
+  app.route('/', accountRoutes(store.accounts, store.sessions, publicOrigin));
+  app.route('/', subscriptionRoutes(store.accounts, store.sessions));
   app.route('/', mediaRoutes(store.content));
   app.route('/', pushRoutes(store.db, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));

@@ -77,13 +77,13 @@ describe('seeding', () => {
     const original = first.db.prepare('SELECT title FROM nodes WHERE nid = 600001').get();
     first.db.prepare("UPDATE nodes SET title = 'edited' WHERE nid = 600001").run();
     first.db.prepare("UPDATE meta SET value = '0' WHERE key = 'content_seed'").run();
-    first.db.exec("CREATE TABLE accounts (uid INTEGER PRIMARY KEY, name TEXT); INSERT INTO accounts VALUES (1, 'demo');");
+    first.db.exec("INSERT INTO accounts (uid, username) VALUES (1, 'demo');");
     first.close();
     const again = freshStore(dir);
     try {
       expect(again.seeded).toBe(true);
       expect(again.db.prepare('SELECT title FROM nodes WHERE nid = 600001').get()).toEqual(original);
-      expect(again.db.prepare('SELECT name FROM accounts').all()).toEqual([{ name: 'demo' }]);
+      expect(again.db.prepare('SELECT username FROM accounts WHERE uid = 1').all()).toEqual([{ username: 'demo' }]);
     } finally {
       again.close();
     }

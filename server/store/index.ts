@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSeeded } from '../seed';
+import { seedAccounts } from '../seed/accounts';
+import { ACCOUNT_SCHEMA, AccountStore, type OutboxMessage } from './accounts';
 import { CONTENT_SCHEMA, ContentStore } from './content';
 import { openDatabase, type Db } from './db';
 import { SESSION_SCHEMA, SessionStore } from './sessions';
@@ -18,24 +20,28 @@ export interface Store {
   content: ContentStore;
   translations: TranslationStore;
   sessions: SessionStore;
+  accounts: AccountStore;
   /** whether this opening seeded the demo data */
   seeded: boolean;
   close(): void;
 }
 
-export function openStore(dataDir: string): Store {
+export function openStore(dataDir: string, onSend?: (message: Omit<OutboxMessage, 'id' | 'body'>) => void): Store {
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   try {
     db.exec(CONTENT_SCHEMA);
     db.exec(TRANSLATION_SCHEMA);
     db.exec(SESSION_SCHEMA);
+    db.exec(ACCOUNT_SCHEMA);
     const seeded = ensureSeeded(db);
+    seedAccounts(db);
     return {
       db,
       content: new ContentStore(db),
       translations: new TranslationStore(db),
       sessions: new SessionStore(db),
+      accounts: new AccountStore(db, Date.now, onSend),
       seeded,
       close: () => db.close(),
     };

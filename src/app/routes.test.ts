@@ -1,5 +1,5 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { routeRecords } from './routes';
 
 describe('route table', () => {
@@ -36,6 +36,10 @@ describe('navigation by name', () => {
 });
 
 describe('the address the application starts at', () => {
+  // The router module brings Ionic with it; loading it once, with time to spare
+  // on a busy machine, keeps each case within its own time limit.
+  beforeAll(() => import('./router'), 30_000);
+
   it.each([
     ['a list in another language is entered in the current one', '/app/home/unread/ps', '/app/home/unread/en'],
     ['a list keeps its other parameters', '/app/home/more-category-articles/dr/27', '/app/home/more-category-articles/en/27'],

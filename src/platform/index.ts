@@ -9,6 +9,7 @@ import { createPush } from './push';
 import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
 import { createShare } from './share';
+import { capacitorSecureStorage, SplitStore } from './secureStorage';
 import { PreferencesStore } from './store';
 import type { Platform } from './types';
 
@@ -16,10 +17,14 @@ export type * from './types';
 
 /** Builds the facilities of the device the application runs on. */
 export async function createPlatform(): Promise<Platform> {
-  const store = await PreferencesStore.open(consoleLog.error);
+  const preferences = await PreferencesStore.open(consoleLog.error);
+  const device = new CapacitorDevice();
+  // Phones keep the account's secrets in their secure storage; a browser has
+  // nothing safer than its preferences (localStorage).
+  const store = device.platformName === 'web' ? preferences : await SplitStore.open(preferences, capacitorSecureStorage(), consoleLog.error);
   return {
     store,
-    device: new CapacitorDevice(),
+    device,
     log: consoleLog,
     analytics: environment.ANALYTICS_TRACKER_ID ? new GtagAnalytics() : null,
     locationServices: deviceLocationServices,

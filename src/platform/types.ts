@@ -8,6 +8,7 @@ import type { ShareFacility } from './share';
 import type { SqliteFacility } from './sqlite';
 
 export type { ShareFacility, ShareContent, ShareOutcome } from './share';
+export type { SecureStorageFacility } from './secureStorage';
 export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
 
 /**

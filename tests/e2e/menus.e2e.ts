@@ -112,7 +112,7 @@ test('the information entries go to their screens and the subscription page open
   const popup = page.waitForEvent('popup');
   await chooseRightEntry(page, 'personalSubscription');
   expect((await popup).url()).toBe(`${baseUrl}/node/10?isApp=1`);
-  // The account entries wait for their dialogs.
+  // The Login entry can be chosen now that its dialog exists.
   await openMenu(page, 'right');
-  await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveAttribute('aria-disabled', 'true');
+  await expect(rightMenu(page).locator('[data-entry="login"]')).not.toHaveAttribute('aria-disabled', 'true');
 });

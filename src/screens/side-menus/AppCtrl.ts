@@ -14,6 +14,7 @@ import type { UiPort } from '../../app/ui';
 import type { Platform } from '../../platform/types';
 import {
   ERROR_ON_WRONG_VERSION,
+  GET_USER_DATA,
   STRING_TRANSLATION_WEB_SERVICE_URL,
   UN_SUBSCRIBE_MESSAGE_WEBSERVICE_AF_URL,
   UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL,
@@ -204,6 +205,21 @@ export class AppCtrl {
 
   loadHome(): void {
     this.navigator.navigate('app.home');
+  }
+
+  /**
+   * Reloads the roles of the stored uid after a subscription, then tells the
+   * open article screen to fetch again. A failed request changes nothing.
+   */
+  loadRoles(): void {
+    const uid = this.platform.store.getItem('uid') ?? '';
+    this.vorelanDataService.getWithoutLanguageWebServiceData<unknown>(this, GET_USER_DATA, { uid }).then((data) => {
+      const user = (data as { user?: { roles?: unknown } } | null | undefined)?.user;
+      const roles = user && typeof user === 'object' ? user.roles : undefined;
+      this.platform.store.setItem('roles', roles === undefined || roles === null ? '[]' : JSON.stringify(roles));
+      this.ui.loading.hide();
+      this.events.emit('refresh');
+    });
   }
 
   /** Removes the account fields after the server stopped knowing the stored user. */

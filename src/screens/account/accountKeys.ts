@@ -1,0 +1,48 @@
+import type { KeyValueStore } from '../../platform/types';
+
+/** The account keys that logout removes; "session_name" and "sessid" stay behind. */
+export const LOGOUT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone'] as const;
+/** Every account key, as the refresh removes them when the server no longer knows the account. */
+export const ACCOUNT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone', 'sessid', 'session_name'] as const;
+
+/**
+ * The value of an account field in the site's field form, `{ und: [{ value }] }`;
+ * undefined when the field, its "und" list or the first value is missing.
+ */
+export function fieldValue(field: unknown): string | undefined {
+  if (!isRecord(field) || !Array.isArray(field.und)) return undefined;
+  const first: unknown = field.und[0];
+  if (!isRecord(first)) return undefined;
+  const value = first.value;
+  if (value === undefined || value === null) return undefined;
+  return String(value);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value counts as set when it is present and not false, 0, null or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** True for the status 200 as a number or as the text "200". */
+export function isStatus200(status: unknown): boolean {
+  return status === 200 || status === '200';
+}
+
+/**
+ * A form body: `name=value` pairs, form-encoded, joined by "&". A pair whose
+ * value is undefined is left out but keeps its "&", as the service expects
+ * ("&mobile=...&pkg=..." for a purchase without a uid).
+ */
+export function formBody(pairs: ReadonlyArray<readonly [string, string | undefined]>, leadingAmpersand = false): string {
+  const parts = pairs.map(([name, value]) => (value === undefined ? '' : new URLSearchParams([[name, value]]).toString()));
+  return (leadingAmpersand ? '&' : '') + parts.join('&');
+}
+
+/** The stored uid, or undefined when none is stored. */
+export function storedUid(store: KeyValueStore): string | undefined {
+  return store.getItem('uid') || undefined;
+}

@@ -1,0 +1,70 @@
+import { fillField, lastSent, storeBeforeStart } from './support/accounts';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { waitForLiterals } from './support/sideMenus';
+
+/** The newest story of the slider, a premium article of the demo data. */
+const PREMIUM_NID = 600532;
+
+test('a reader in Afghanistan without a subscription buys a package with a texted code and the same screen shows the article', async ({ page, baseUrl, request }) => {
+  // The wrong code below is refused with 400.
+  allowConsoleError(page, /status of 400/);
+  await storeBeforeStart(page, { shortCountryName: 'AF' });
+  await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID}/en`);
+  await waitForLiterals(page);
+  await expect(page.locator('.subscribe-block')).toBeVisible();
+  await expect(page.locator('.article-card')).toHaveCount(0);
+  await page.locator('.select-package').click();
+
+  const dialog = page.locator('ion-modal.package-dialog');
+  await expect(dialog).toBeVisible();
+  // The number is checked after the package.
+  await dialog.locator('.generate-code').click();
+  await expect(dialog.locator('.account-error')).toHaveText('Please select a package');
+  await dialog.locator('.package-field').click();
+  const chooser = page.locator('ion-popover.package-chooser');
+  await expect(chooser.locator('ion-item')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
+  await chooser.locator('[data-package="week"]').click();
+  await expect(dialog.locator('.package-choice input')).toHaveValue('Weekly Subscription');
+  await expect(dialog.locator('.package-charges')).toHaveText('50 Afn');
+  await dialog.locator('.generate-code').click();
+  await expect(dialog.locator('.account-error')).toHaveText('Mobile is required');
+  await fillField(page, '.package-mobile-number', '0799123456');
+  await page.screenshot({ path: test.info().outputPath('package-en.png') });
+  await dialog.locator('.generate-code').click();
+
+  const code = page.locator('ion-modal.code-dialog');
+  await expect(code).toBeVisible();
+  await expect(dialog).toBeHidden();
+  // The leading zero is not sent, so the text goes to the number without it.
+  const sms = await lastSent(request, baseUrl, 'sms', '799123456');
+  const otp = /\b(\d{6})\b/.exec(sms.body)![1];
+  await expect(code.locator('.submit-code')).toHaveAttribute('disabled', '');
+  await fillField(page, '.code-input', otp === '000000' ? '111111' : '000000');
+  await code.locator('.submit-code').click();
+  await expect(code.locator('.account-error')).toHaveText('* Wrong code. Please try again.');
+  await fillField(page, '.code-input', otp);
+  await page.screenshot({ path: test.info().outputPath('code-en.png') });
+  await code.locator('.submit-code').click();
+
+  await expect(code).toBeHidden();
+  await expect(page.locator('.article-card')).toBeVisible();
+  await expect(page.locator('.subscribe-block')).toHaveCount(0);
+  const roles = await page.evaluate(() => localStorage.getItem('CapacitorStorage.roles'));
+  expect(JSON.parse(roles!)).toHaveProperty('17');
+});
+
+test('the package dialog in Dari runs right to left and keeps the English package labels', async ({ page, baseUrl }) => {
+  await storeBeforeStart(page, { shortCountryName: 'AF', phone: '700100003' });
+  await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID + 2}/dr`);
+  await waitForLiterals(page);
+  await page.locator('.select-package').click();
+  const dialog = page.locator('ion-modal.package-dialog');
+  await expect(dialog).toHaveAttribute('dir', 'rtl');
+  await expect(dialog.locator('.package-mobile input')).toHaveValue('700100003');
+  await expect(dialog.locator('.package-mobile input')).toHaveAttribute('readonly', '');
+  await dialog.locator('.package-field').click();
+  await page.locator('ion-popover.package-chooser [data-package="month"]').click();
+  await expect(dialog.locator('.package-choice input')).toHaveValue('Monthly Subscription');
+  await expect(dialog.locator('.package-charges')).toHaveText('150 Afn');
+  await page.screenshot({ path: test.info().outputPath('package-dr.png') });
+});
