@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
 import { fillField, lastSent, logIn, storeBeforeStart } from './support/accounts';
-import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, KABUL, locateAt, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
 
 const demo = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)!;
@@ -58,11 +58,12 @@ test('password recovery writes the reset mail into the outbox and says so', asyn
   expect(mail.body).toMatch(/\/user\/reset\/501\//);
 });
 
-test('a reader in Afghanistan changes the password and logs in with the new one; the fields are empty afterwards', async ({ page, baseUrl }) => {
+test('a reader in Afghanistan changes the password and logs in with the new one; the fields are empty afterwards', async ({ page, context, baseUrl }) => {
   const account = demo('nomobile');
   const newPassword = 'a-new-password-1';
   // The wrong old password below is refused with 403.
   allowConsoleError(page, /status of 403/);
+  await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl);
   await waitForLiterals(page);
@@ -87,8 +88,9 @@ test('a reader in Afghanistan changes the password and logs in with the new one;
   for (const field of ['.old-password', '.new-password', '.confirm-password']) await expect(dialog.locator(`${field} input`)).toHaveValue('');
 });
 
-test('the profile of a recurring subscriber shows the package and offers the cancellation, in Pashto too', async ({ page, baseUrl }) => {
+test('the profile of a recurring subscriber shows the package and offers the cancellation, in Pashto too', async ({ page, context, baseUrl }) => {
   const account = demo('recurring');
+  await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl);
   await waitForLiterals(page);

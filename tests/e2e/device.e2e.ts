@@ -31,6 +31,11 @@ function toast(page: Page) {
 }
 
 /** The page hidden, then shown again, as when the reader comes back to the tab. */
+async function pressEscape(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
 async function hideAndShow(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const state of ['hidden', 'visible']) {
@@ -82,25 +87,34 @@ test.describe('country from the position', () => {
   });
 });
 
-test('a resume asks the service for the stored account again, with the roles removed first', async ({ page, context, baseUrl }) => {
-  // The stand-in has no account endpoint yet and answers 404, which leaves the account as it is.
-  allowConsoleError(page, /status of 404/);
+test('a resume signs out an account the stand-in no longer knows, with the roles removed first', async ({ page, context, baseUrl }) => {
   await locate(context, KABUL);
   await openApp(page, baseUrl);
   await expect(toast(page)).toHaveText('Afghanistan (AF)');
-  // The store is read once at start, so the account is stored, then the application starts again.
+  // The store is read once at start, so the account is stored, then the application starts again;
+  // the account request of that start is lost on the way, which leaves the account as it is.
   await store(page, { token: 'tok', uid: '4242', name: 'Gone Reader', roles: '{"4":"subscriber"}' });
+  allowConsoleError(page, /ERR_FAILED/);
+  await page.route('**/json/getuser*', (route) => route.abort());
   const atStart = page.waitForRequest((request) => request.url().endsWith('/json/getuser?uid=4242'));
   await page.reload();
   await atStart;
   await expect(toast(page)).toHaveText('Afghanistan (AF)');
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+  await openMenu(page, 'right');
+  await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveText('Gone Reader');
+  await pressEscape(page);
 
-  await page.evaluate((key) => localStorage.setItem(key, '{"4":"subscriber"}'), `${STORE_PREFIX}roles`);
+  // The stand-in has never heard of account 4242: on the resume it answers so, and the account goes.
+  await page.unroute('**/json/getuser*');
   const onResume = page.waitForRequest((request) => request.url().endsWith('/json/getuser?uid=4242'));
   await hideAndShow(page);
   await onResume;
   await expect.poll(() => storedItem(page, 'roles')).toBeNull();
+  for (const key of ['token', 'uid', 'name']) await expect.poll(() => storedItem(page, key)).toBeNull();
+  await openMenu(page, 'right');
+  await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
+  await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveCount(1);
   // Every resume locates the device again and says where it is.
   await expect(toast(page)).toHaveText('Afghanistan (AF)');
 });

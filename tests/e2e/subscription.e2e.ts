@@ -1,13 +1,14 @@
 import { fillField, lastSent, storeBeforeStart } from './support/accounts';
-import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, KABUL, locateAt, openApp, test } from './support/fixtures';
 import { waitForLiterals } from './support/sideMenus';
 
 /** The newest story of the slider, a premium article of the demo data. */
 const PREMIUM_NID = 600532;
 
-test('a reader in Afghanistan without a subscription buys a package with a texted code and the same screen shows the article', async ({ page, baseUrl, request }) => {
+test('a reader in Afghanistan without a subscription buys a package with a texted code and the same screen shows the article', async ({ page, context, baseUrl, request }) => {
   // The wrong code below is refused with 400.
   allowConsoleError(page, /status of 400/);
+  await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID}/en`);
   await waitForLiterals(page);
@@ -53,7 +54,8 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   expect(JSON.parse(roles!)).toHaveProperty('17');
 });
 
-test('the package dialog in Dari runs right to left and keeps the English package labels', async ({ page, baseUrl }) => {
+test('the package dialog in Dari runs right to left and keeps the English package labels', async ({ page, context, baseUrl }) => {
+  await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF', phone: '700100003' });
   await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID + 2}/dr`);
   await waitForLiterals(page);

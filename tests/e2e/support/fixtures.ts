@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export interface PageProblems {
   errors: string[];
@@ -47,4 +47,16 @@ export function allowConsoleError(page: Page, pattern: RegExp): void {
 /** Opens the application at a route of its own (the part after "#"). */
 export async function openApp(page: Page, baseUrl: string, hash = '/app/home'): Promise<void> {
   await page.goto(`${baseUrl}/#${hash}`);
+}
+
+/** A position in Kabul, for journeys of readers in Afghanistan. */
+export const KABUL = { latitude: 34.5553, longitude: 69.2075 };
+
+/**
+ * Every start locates the device and a refused position removes the stored
+ * country, so a journey that needs a country gives the browser a position there.
+ */
+export async function locateAt(context: BrowserContext, position: { latitude: number; longitude: number }): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
 }
