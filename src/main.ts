@@ -17,7 +17,7 @@ import { afterFirstScreen } from './platform/lazySqlite';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { fetchTransport } from './services/transport';
-import { VorelanDataService } from './services/VorelanDataService';
+import { MAX_CONCURRENT_REQUESTS, VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -57,6 +57,7 @@ async function start(): Promise<void> {
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
+    maxConcurrentRequests: MAX_CONCURRENT_REQUESTS,
   });
   const connectionNotice = createConnectionNotice();
   void platform.device.ready().then(() =>
