@@ -7,8 +7,9 @@ import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/first
 import { AppEvents } from './app/events';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
+import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { FailedStartRequests } from './app/startRetries';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
     maxConcurrentRequests: MAX_CONCURRENT_REQUESTS,
   });
   const connectionNotice = createConnectionNotice();
+  const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>
     runPlatformReadySequence({
       platform,
@@ -68,6 +70,7 @@ async function start(): Promise<void> {
       pushProcessingService,
       vorelanDataService,
       showNoConnection: () => (connectionNotice.needed = true),
+      startRequests,
     }),
   );
 
@@ -80,7 +83,9 @@ async function start(): Promise<void> {
     ui,
     events: new AppEvents(),
     environment,
+    startRequests,
   });
+  refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   installViewEnterHook(
     router,

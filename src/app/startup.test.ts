@@ -6,6 +6,7 @@ import { deviceSizeProfile } from './deviceProfile';
 import { readEnvironment } from './environment';
 import { PushProcessingService } from './PushProcessingService';
 import { freeCountriesOf, LOCATION_ALERT, NO_CONNECTION_ALERT, OFFLINE_TOAST, runPlatformReadySequence } from './startup';
+import { FailedStartRequests } from './startRetries';
 import { RecordingUi } from './testing/RecordingUi';
 
 const BASE = 'https://news.example.af';
@@ -17,14 +18,15 @@ function setup(options: { analytics?: boolean; store?: Record<string, string> } 
   const environment = readEnvironment({ VITE_WEBSERVICE_BASE_URL: BASE, VITE_ANALYTICS_TRACKER_ID: 'UA-1' });
   const vorelanDataService = new VorelanDataService({ transport, store: platform.store, log: platform.log, timeoutMs: 30000 });
   const pushProcessingService = new PushProcessingService(platform);
+  const startRequests = new FailedStartRequests();
   let noConnectionShown = 0;
   const run = async () => {
     platform.device.emitReady();
-    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, showNoConnection: () => (noConnectionShown += 1) });
+    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, startRequests, showNoConnection: () => (noConnectionShown += 1) });
     await settle();
   };
   const profile = () => ['articleimagesize', 'photoimagesize', 'videoimagesize', 'detailimagesize'].map((k) => platform.store.getItem(k));
-  return { platform, transport, ui, run, profile, noConnection: () => noConnectionShown };
+  return { platform, transport, ui, run, profile, startRequests, noConnection: () => noConnectionShown };
 }
 
 describe('device size profile', () => {
@@ -161,12 +163,20 @@ describe('platform-ready sequence', () => {
     expect(platform.store.getItem('currentVersion')).toBe('1.0');
   });
 
-  it('a failed free-countries request keeps the earlier value', async () => {
-    const { platform, transport, run } = setup({ store: { freeCountries: '{"af":true}' } });
+  it('a failed free-countries request keeps the earlier value until it is asked again and gets through', async () => {
+    const { platform, transport, run, startRequests } = setup({ store: { freeCountries: '{"af":true}' } });
     await run();
-    transport.find('selected_location').respond(['Server down'], 500);
+    const failed = transport.find('selected_location');
+    failed.respond(['Server down'], 500);
     await settle();
     expect(platform.store.getItem('freeCountries')).toBe('{"af":true}');
+    startRequests.retry();
+    const again = transport.find('selected_location');
+    expect(again.url).toBe(failed.url);
+    again.respond([{ countries: '{"in":true}' }]);
+    await settle();
+    expect(platform.store.getItem('freeCountries')).toBe('{"in":true}');
+    expect(startRequests.keys).toEqual([]);
   });
 
   it.each([

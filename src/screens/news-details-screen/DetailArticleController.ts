@@ -7,6 +7,7 @@ import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { isLanguage } from '../side-menus/literals';
 import { isRouteId } from './routeParams';
 
 /** The article record as the detail answer carries it. */
@@ -89,7 +90,7 @@ export class DetailArticleController {
     state.errorOnWrongVersionMessage = '';
     state.imageKey = renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
     const lang = this.params.lang;
-    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+    if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 
     const version = store.getItem('currentVersion');
     const query = { id: this.params.nid, version_id: version || undefined, mobile: 'android' };

@@ -5,6 +5,7 @@ import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import { isRouteId } from '../news-details-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { isLanguage } from '../side-menus/literals';
 
 export interface OpinionRecord {
   nid?: string | number;
@@ -62,7 +63,7 @@ export class DetailOpinionController {
   getdetailOpinion(): void {
     const { shell } = this;
     const lang = this.params.lang;
-    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+    if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
     shell.vorelanDataService.getWebServiceData<unknown>(shell, OPINION_CONTENT_SERVICE_URL, { id: this.params.nid }).then(
       (data) => {
         this.screen.endRefresh();
