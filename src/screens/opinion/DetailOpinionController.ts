@@ -3,6 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
+import { notLoadedText } from '../news-details-screen/notLoaded';
 import { isRouteId } from '../news-details-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
@@ -23,6 +24,8 @@ export interface OpinionRecord {
 export interface DetailOpinionState {
   detailOpinion: { data: OpinionRecord | null };
   author_image: string | null;
+  /** The request failed or the id is unknown, and no opinion is held. */
+  loadFailed: boolean;
 }
 
 export const OPINION_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Opinion';
@@ -56,7 +59,7 @@ export class DetailOpinionController {
     private readonly params: RouteParams,
     private readonly screen: ScreenSignals = noScreenSignals,
   ) {
-    this.state = reactive({ detailOpinion: { data: null }, author_image: null });
+    this.state = reactive({ detailOpinion: { data: null }, author_image: null, loadFailed: false });
     this.getdetailOpinion();
   }
 
@@ -68,14 +71,28 @@ export class DetailOpinionController {
       (data) => {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-        if (record === null || typeof record !== 'object') return;
+        if (record === null || typeof record !== 'object') return this.nothingToShow();
         const opinion = { ...(record as OpinionRecord) };
         if (typeof opinion.Body === 'string') opinion.Body = absoluteSitePaths(opinion.Body, shell.environment.SITE_FILES_BASE_URL);
         this.state.author_image = pictureFromSnippet(opinion.author_image);
         this.state.detailOpinion.data = opinion;
+        this.state.loadFailed = false;
       },
-      () => this.screen.endRefresh(),
+      () => {
+        this.screen.endRefresh();
+        this.nothingToShow();
+      },
     );
+  }
+
+  /** The spinner ends once an answer leaves the screen without an opinion. */
+  private nothingToShow(): void {
+    this.state.loadFailed = !this.state.detailOpinion.data;
+  }
+
+  /** The line shown in place of the spinner when nothing could be loaded. */
+  get notLoadedLine(): string {
+    return notLoadedText(this.shell.settings.language);
   }
 
   doRefresh(): void {
