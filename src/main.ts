@@ -9,8 +9,9 @@ import { AppEvents } from './app/events';
 import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { createIonicUi } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
+import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { FailedStartRequests } from './app/startRetries';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
@@ -20,7 +21,7 @@ import { readLaterPendingLog } from './platform/pendingLog';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { fetchTransport } from './services/transport';
-import { VorelanDataService } from './services/VorelanDataService';
+import { MAX_CONCURRENT_REQUESTS, VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
+    maxConcurrentRequests: MAX_CONCURRENT_REQUESTS,
   });
   const events = new AppEvents();
   const appNavigator = routerNavigator(router);
@@ -59,6 +61,7 @@ async function start(): Promise<void> {
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
   });
   const connectionNotice = createConnectionNotice();
+  const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>
     runPlatformReadySequence({
       platform,
@@ -67,6 +70,7 @@ async function start(): Promise<void> {
       pushProcessingService,
       vorelanDataService,
       showNoConnection: () => (connectionNotice.needed = true),
+      startRequests,
     }),
   );
 
@@ -79,7 +83,9 @@ async function start(): Promise<void> {
     ui,
     events,
     environment,
+    startRequests,
   });
+  refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   installViewEnterHook(
     router,

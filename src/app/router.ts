@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { CurrentRoute, Navigator, RouteParams } from './navigation';
+import { isLanguage } from '../screens/side-menus/literals';
 import { routeRecords } from './routes';
 
 export function createAppRouter(): Router {
@@ -42,6 +43,28 @@ export function alignStartAddressLanguage(router: Router, settings: { language?:
     const trans = to.params.trans;
     if (!starting || typeof trans !== 'string' || !settings.language || trans === settings.language) return true;
     return { name: to.name ?? undefined, params: { ...to.params, trans: settings.language }, query: to.query, replace: true };
+  });
+}
+
+const LANGUAGE_PARAMETERS = ['lang', 'trans'] as const;
+
+/**
+ * A route's `lang` or `trans` that names no language of the application (an
+ * address typed or linked by hand, a garbled notification) is replaced by the
+ * current language, so the screen opens and the language stays as it is.
+ */
+export function refuseUnknownLanguages(router: Router, settings: { language?: string }, log: (line: string) => void): void {
+  router.beforeEach((to) => {
+    const wrong = LANGUAGE_PARAMETERS.filter((name) => {
+      const value = to.params[name];
+      return typeof value === 'string' && value !== '' && !isLanguage(value);
+    });
+    if (wrong.length === 0) return true;
+    const language = isLanguage(settings.language) ? settings.language : 'en';
+    log(`Unknown language in ${to.fullPath}; the screen opens in ${language}`);
+    const params = { ...to.params };
+    for (const name of wrong) params[name] = language;
+    return { name: to.name ?? undefined, params, query: to.query, replace: true };
   });
 }
 

@@ -64,3 +64,42 @@ describe('the address the application starts at', () => {
     expect(router.currentRoute.value.fullPath).toBe('/app/home/unread/ps');
   });
 });
+
+describe('a language that the application does not speak', () => {
+  async function enter(address: string, language = 'ps') {
+    const { refuseUnknownLanguages } = await import('./router');
+    const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+    const log: string[] = [];
+    refuseUnknownLanguages(router, { language }, (line) => log.push(line));
+    await router.push(address);
+    return { path: router.currentRoute.value.fullPath, log };
+  }
+
+  it.each([
+    ['an unknown code on a detail', '/app/home/detailArticle/600526/xx', '/app/home/detailArticle/600526/ps'],
+    ['an upper-case code', '/app/home/opinion-detail/7/EN', '/app/home/opinion-detail/7/ps'],
+    ['a code with blanks', '/app/home/videoDetail/7/%20en', '/app/home/videoDetail/7/ps'],
+    ['a path-like code', '/app/home/photoDetail/7/..', '/app/home/photoDetail/7/ps'],
+    ['a language tag', '/app/home/audioDetail/7/fa-AF', '/app/home/audioDetail/7/ps'],
+    ['an unknown code on a list', '/app/home/more-category-articles/xx/27', '/app/home/more-category-articles/ps/27'],
+    ['a markup-like code on a list', '/app/home/unread/%3Cb%3E', '/app/home/unread/ps'],
+  ])('%s is replaced by the current language', async (_name, address, expected) => {
+    const { path, log } = await enter(address);
+    expect(path).toBe(expected);
+    expect(log).toHaveLength(1);
+  });
+
+  it.each([
+    ['a detail in another language', '/app/home/detailArticle/5/dr'],
+    ['a list in English', '/app/home/opinion/en'],
+    ['a route without a language', '/app/home/search/kabul'],
+  ])('%s is entered as it is', async (_name, address) => {
+    const { path, log } = await enter(address);
+    expect(path).toBe(address);
+    expect(log).toEqual([]);
+  });
+
+  it('falls back to English while the current language is not set', async () => {
+    expect((await enter('/app/home/detailArticle/5/xx', '')).path).toBe('/app/home/detailArticle/5/en');
+  });
+});

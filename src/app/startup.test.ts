@@ -8,6 +8,7 @@ import { PushProcessingService } from './PushProcessingService';
 import { freeCountriesOf, LOCATION_ALERT, NO_CONNECTION_ALERT, OFFLINE_TOAST, runPlatformReadySequence } from './startup';
 import { AppEvents } from './events';
 import { FakeNavigator } from './testing/FakeNavigator';
+import { FailedStartRequests } from './startRetries';
 import { RecordingUi } from './testing/RecordingUi';
 
 const BASE = 'https://news.example.af';
@@ -26,14 +27,15 @@ function setup(options: { analytics?: boolean; store?: Record<string, string> } 
     ui,
     events: new AppEvents(),
   });
+  const startRequests = new FailedStartRequests();
   let noConnectionShown = 0;
   const run = async () => {
     platform.device.emitReady();
-    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, showNoConnection: () => (noConnectionShown += 1) });
+    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, startRequests, showNoConnection: () => (noConnectionShown += 1) });
     await settle();
   };
   const profile = () => ['articleimagesize', 'photoimagesize', 'videoimagesize', 'detailimagesize'].map((k) => platform.store.getItem(k));
-  return { platform, transport, ui, run, profile, noConnection: () => noConnectionShown };
+  return { platform, transport, ui, run, profile, startRequests, noConnection: () => noConnectionShown };
 }
 
 describe('device size profile', () => {
@@ -166,12 +168,20 @@ describe('platform-ready sequence', () => {
     expect(platform.store.getItem('currentVersion')).toBe('1.0');
   });
 
-  it('a failed free-countries request keeps the earlier value', async () => {
-    const { platform, transport, run } = setup({ store: { freeCountries: '{"af":true}' } });
+  it('a failed free-countries request keeps the earlier value until it is asked again and gets through', async () => {
+    const { platform, transport, run, startRequests } = setup({ store: { freeCountries: '{"af":true}' } });
     await run();
-    transport.find('selected_location').respond(['Server down'], 500);
+    const failed = transport.find('selected_location');
+    failed.respond(['Server down'], 500);
     await settle();
     expect(platform.store.getItem('freeCountries')).toBe('{"af":true}');
+    startRequests.retry();
+    const again = transport.find('selected_location');
+    expect(again.url).toBe(failed.url);
+    again.respond([{ countries: '{"in":true}' }]);
+    await settle();
+    expect(platform.store.getItem('freeCountries')).toBe('{"in":true}');
+    expect(startRequests.keys).toEqual([]);
   });
 
   it.each([

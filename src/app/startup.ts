@@ -3,6 +3,7 @@ import { COUNTRY_LOCATION_ANDROID_WEB_SERVICE_URL, COUNTRY_LOCATION_IOS_WEB_SERV
 import type { ServiceContext, VorelanDataService } from '../services/VorelanDataService';
 import type { Environment } from './environment';
 import type { PushProcessingService } from './PushProcessingService';
+import type { FailedStartRequests } from './startRetries';
 import type { UiPort } from './ui';
 
 export interface PlatformReadyDependencies {
@@ -13,6 +14,8 @@ export interface PlatformReadyDependencies {
   vorelanDataService: VorelanDataService;
   /** Where the application cannot exit (a browser): show that it needs a connection. */
   showNoConnection: () => void;
+  /** Where a failed free-country request waits to be asked again (the shell's). */
+  startRequests?: FailedStartRequests;
 }
 
 export const NO_CONNECTION_ALERT = { title: 'Internet Disconnected', body: 'The internet is disconnected on your device.' };
@@ -76,18 +79,29 @@ function remindOfLocationServices({ platform, ui }: PlatformReadyDependencies): 
   );
 }
 
-function storeVersionAndFreeCountries({ platform, environment, vorelanDataService }: PlatformReadyDependencies): void {
+function storeVersionAndFreeCountries(deps: PlatformReadyDependencies): void {
+  const { platform } = deps;
   platform.device.appVersion().then(
     (version) => {
       if (version === null) return;
       platform.store.setItem('currentVersion', version);
-      const path = platform.device.platformName === 'android' ? COUNTRY_LOCATION_ANDROID_WEB_SERVICE_URL : COUNTRY_LOCATION_IOS_WEB_SERVICE_URL;
-      const context: ServiceContext = { WEBSERVICE_BASE_URL: environment.WEBSERVICE_BASE_URL, settings: {} };
-      vorelanDataService.getWithoutLanguageWebServiceData<unknown>(context, path).then((data) => {
-        platform.store.setItem('freeCountries', freeCountriesOf(data));
-      });
+      loadFreeCountries(deps);
     },
     (error: unknown) => platform.log.error(`The application version could not be read: ${String(error)}`),
+  );
+}
+
+function loadFreeCountries(deps: PlatformReadyDependencies): void {
+  const { platform, environment, vorelanDataService, startRequests } = deps;
+  const path = platform.device.platformName === 'android' ? COUNTRY_LOCATION_ANDROID_WEB_SERVICE_URL : COUNTRY_LOCATION_IOS_WEB_SERVICE_URL;
+  const context: ServiceContext = { WEBSERVICE_BASE_URL: environment.WEBSERVICE_BASE_URL, settings: {} };
+  vorelanDataService.getWithoutLanguageWebServiceData<unknown>(context, path).then(
+    (data) => {
+      startRequests?.succeeded('freeCountries');
+      platform.store.setItem('freeCountries', freeCountriesOf(data));
+    },
+    // The value of an earlier run stays until the request gets through.
+    () => startRequests?.failed('freeCountries', () => loadFreeCountries(deps)),
   );
 }
 

@@ -44,6 +44,15 @@ export class CapacitorDevice implements DeviceFacility {
     );
   }
 
+  onOnline(listener: () => void): Unsubscribe {
+    // Also called when a connection changes its type; callers only re-ask what failed.
+    return listen(() =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) listener();
+      }),
+    );
+  }
+
   async connectionType(): Promise<string | null> {
     try {
       const status = await Network.getStatus();

@@ -33,6 +33,8 @@ export interface DeviceFacility {
   onResume(listener: () => void): Unsubscribe;
   /** Calls `listener` each time the device loses its connection. */
   onOffline(listener: () => void): Unsubscribe;
+  /** Calls `listener` each time the device gets its connection back. */
+  onOnline(listener: () => void): Unsubscribe;
   /**
    * The connection type ("wifi", "cellular", "none", ...), or null when the device
    * gives no connection information (running without the device facilities).

@@ -6,10 +6,10 @@ import { MemoryStore, RecordingLog } from '../platform/testing/fakes';
 
 const BASE = 'https://news.example.af';
 
-function setup(store: Record<string, string> = {}, timeoutMs = 30000) {
+function setup(store: Record<string, string> = {}, timeoutMs = 30000, maxConcurrentRequests?: number) {
   const transport = new ScriptedTransport();
   const log = new RecordingLog();
-  const service = new VorelanDataService({ transport, store: new MemoryStore(store), log, timeoutMs });
+  const service = new VorelanDataService({ transport, store: new MemoryStore(store), log, timeoutMs, maxConcurrentRequests });
   const context = { WEBSERVICE_BASE_URL: BASE, settings: { language: 'en' } };
   return { transport, log, service, context };
 }
@@ -152,6 +152,56 @@ describe('responses', () => {
     await settle();
     process.off('unhandledRejection', failure);
     expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe("the client's own queue", () => {
+  it('sends at most the limit at once, the rest in the order asked, each as a slot frees', async () => {
+    const { transport, service, context } = setup({}, 30000, 2);
+    const seen: string[] = [];
+    for (const n of ['a', 'b', 'c', 'd']) service.getWebServiceData(context, `/json/${n}`).then(() => seen.push(n), () => seen.push(`${n} failed`));
+    expect(transport.requests.map((r) => r.path)).toEqual(['/en/json/a', '/en/json/b']);
+    transport.requests[1].fail();
+    await settle();
+    expect(transport.requests.map((r) => r.path)).toEqual(['/en/json/a', '/en/json/b', '/en/json/c']);
+    transport.requests[0].respond([]);
+    transport.requests[2].respondText('', 500);
+    await settle();
+    expect(transport.open().map((r) => r.path)).toEqual(['/en/json/d']);
+    transport.requests[3].respond([]);
+    await settle();
+    expect(seen).toEqual(['b failed', 'a', 'c failed', 'd']);
+  });
+
+  it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { transport, service, context } = setup({}, 30000, 1);
+      const seen: string[] = [];
+      service.getWebServiceData(context, '/json/first').then(() => seen.push('first'));
+      service.getWebServiceData(context, '/json/second').then(() => seen.push('second'), (f) => seen.push(`second: ${errorText(f)}`));
+      await vi.advanceTimersByTimeAsync(25000);
+      transport.requests[0].respond([]);
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(seen).toEqual(['first']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(['first', 'second: Unknown error.']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request that times out frees its slot for the next', async () => {
+    vi.useFakeTimers();
+    try {
+      const { transport, service, context } = setup({}, 1000, 1);
+      service.getWebServiceData(context, '/json/first');
+      service.getWebServiceData(context, '/json/second');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(transport.open().map((r) => r.path)).toEqual(['/en/json/second']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

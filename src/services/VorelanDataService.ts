@@ -1,6 +1,6 @@
 import type { KeyValueStore, DeviceLog } from '../platform/types';
 import { TOKEN_WEBSERVICE_URL } from './endpoints';
-import type { HttpRequest, Transport } from './transport';
+import type { HttpRequest, HttpResponse, Transport } from './transport';
 
 /** What a request reads from the calling screen's context. */
 export interface ServiceContext {
@@ -126,9 +126,21 @@ export interface VorelanDataServiceOptions {
   transport: Transport;
   store: KeyValueStore;
   log: DeviceLog;
-  /** Time limit of every request, in milliseconds. */
+  /** Time limit of every request, in milliseconds, counted from when it leaves the client's queue. */
   timeoutMs: number;
+  /**
+   * How many requests may be on their way at once; the others wait in the
+   * client's own queue, in the order they were asked for. Unlimited when absent.
+   */
+  maxConcurrentRequests?: number;
 }
+
+/**
+ * What a browser runs at once towards one host over HTTP/1.1. Holding the rest
+ * here rather than in the browser's queue keeps the time limit to the exchange
+ * itself: a request waiting behind slow answers is not failed for waiting.
+ */
+export const MAX_CONCURRENT_REQUESTS = 6;
 
 /** The one client through which every exchange with the agency's web service goes. */
 export class VorelanDataService {
@@ -140,11 +152,15 @@ export class VorelanDataService {
   private readonly transport: Transport;
   private readonly log: DeviceLog;
   private readonly timeoutMs: number;
+  private readonly maxConcurrent: number;
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
 
   constructor(options: VorelanDataServiceOptions) {
     this.transport = options.transport;
     this.log = options.log;
     this.timeoutMs = options.timeoutMs;
+    this.maxConcurrent = Math.max(1, options.maxConcurrentRequests ?? Infinity);
     this.currentCountry = options.store.getItem('shortCountryName') || undefined;
   }
 
@@ -191,20 +207,51 @@ export class VorelanDataService {
   }
 
   private send<T>(request: HttpRequest, asText = false): ServiceResponse<T> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`No answer within ${this.timeoutMs} ms`)), this.timeoutMs);
-    const promise = this.transport.send(request, controller.signal).then(
+    const promise = new Promise<HttpResponse>((resolve, reject) => {
+      this.waiting.push(() => this.exchange(request).then(resolve, reject));
+      this.startWaiting();
+    }).then(
       (response) => {
-        clearTimeout(timer);
         const ok = response.status >= 200 && response.status < 300;
         if (ok) return (asText ? response.text : readBody(response.text)) as T;
         throw new ServiceFailure(response.status, readBody(response.text));
       },
       (error: unknown) => {
-        clearTimeout(timer);
         throw new ServiceFailure(null, undefined, error);
       },
     );
     return new ServiceResponse<T>(promise, this.log);
+  }
+
+  private startWaiting(): void {
+    while (this.running < this.maxConcurrent && this.waiting.length > 0) this.waiting.shift()!();
+  }
+
+  /** One exchange, timed from the moment it leaves the queue. */
+  private exchange(request: HttpRequest): Promise<HttpResponse> {
+    this.running += 1;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`No answer within ${this.timeoutMs} ms`)), this.timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      this.running -= 1;
+      this.startWaiting();
+    };
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = this.transport.send(request, controller.signal);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    return sent.then(
+      (response) => {
+        done();
+        return response;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
   }
 }

@@ -125,6 +125,18 @@ describe('sanitizeHtml', () => {
     for (const removed of ['name', 'style', 'srcdoc', 'onload']) expect(frame?.hasAttribute(removed)).toBe(false);
   });
 
+  it('gives the player frame the narrowest sandbox, permissions and referrer policy, whatever the server asked for', () => {
+    const output = clean(
+      '<iframe src="https://player.vorelan.af/embed/42" sandbox="allow-top-navigation allow-popups" allow="camera; geolocation" referrerpolicy="unsafe-url"></iframe>',
+    );
+    const frame = render(output).window.document.querySelector('iframe');
+    expect([frame?.getAttribute('sandbox'), frame?.getAttribute('allow'), frame?.getAttribute('referrerpolicy')]).toEqual([
+      'allow-scripts allow-same-origin',
+      'fullscreen',
+      'strict-origin',
+    ]);
+  });
+
   it('matches the player host whatever its letter case', () => {
     const output = clean('<iframe src="https://PLAYER.Vorelan.AF/embed/1"></iframe>');
     expect(render(output).window.document.querySelectorAll('iframe')).toHaveLength(1);
@@ -133,6 +145,49 @@ describe('sanitizeHtml', () => {
   it('refuses every iframe when no player host is configured', () => {
     const output = sanitize('<iframe src="https://player.vorelan.af/embed/1"></iframe>', { videoPlayerHost: '' });
     expect(output).not.toContain('iframe');
+  });
+
+  describe('keeps markup in its own box', () => {
+    const overlay =
+      '<p>News</p><a href="https://evil.example/login" style="position: fixed; inset: 0; z-index: 2147483647; background: white; color: red">' +
+      'Your session expired. Tap to sign in again.</a>';
+
+    it('a full-screen fixed link loses its pinning but keeps its other styles, and opens outside the application', () => {
+      const link = render(clean(overlay)).window.document.querySelector('a')!;
+      expect(link.style.position).toBe('');
+      expect(link.style.color).toBe('red');
+      expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    });
+
+    it.each([
+      ['sticky', '<div style="position:sticky;top:0">pinned</div>', ''],
+      ['upper case with priority', '<div style="POSITION: Fixed !important">pinned</div>', ''],
+      ['relative stays', '<div style="position: relative; top: 2px">pinned</div>', 'relative'],
+      ['absolute stays, for the box to confine', '<div style="position:absolute">pinned</div>', 'absolute'],
+    ])('position %s', (_name, markup, expected) => {
+      expect(render(clean(markup)).window.document.querySelector('div')!.style.position).toBe(expected);
+    });
+
+    it('drops style sheets, which would restyle the whole application, and keeps the text around them', () => {
+      const output = clean('<p>kept</p><style>ion-header { display: none } body::after { content: "x"; position: fixed }</style><p>also</p>');
+      expect(output).not.toContain('<style');
+      expect(output).toContain('also');
+    });
+
+    it.each([
+      ['an absolute link', '<a href="https://vorelan.af/en/a">a</a>'],
+      ['a site-relative link', '<a href="/node/5">a</a>'],
+      ['a link that names its own target', '<a href="https://vorelan.af" target="_top" rel="opener">a</a>'],
+      ['an image map area', '<map name="m"><area href="https://vorelan.af" alt="a"></map>'],
+    ])('%s opens outside the application', (_name, markup) => {
+      const link = render(clean(markup)).window.document.querySelector('[href]')!;
+      expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    });
+
+    it('an anchor without an address is left as it is', () => {
+      const anchor = render(clean('<a name="part2">Part 2</a>')).window.document.querySelector('a')!;
+      expect(anchor.hasAttribute('target')).toBe(false);
+    });
   });
 
   it.each([[null], [undefined], ['']])('gives an empty text for %s', (input) => {

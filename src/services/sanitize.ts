@@ -3,11 +3,18 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 /**
  * The one place where server markup (bodies, messages, author boxes) becomes
  * something the application may render with `v-html`. Formatting, links and
- * images pass; scripts, event handlers, `javascript:` addresses, SVG and
- * MathML do not. An `iframe` passes only when it embeds the video player:
- * an absolute `https:` address on exactly the player's host, with no user
- * name, password or port. Everything else about an iframe that could carry
- * its own content or reach other frames (`srcdoc`, `style`, `name`) goes.
+ * images pass; scripts, event handlers, `javascript:` addresses, SVG, MathML
+ * and style sheets (which would restyle the whole application) do not. An
+ * `iframe` passes only when it embeds the video player: an absolute `https:`
+ * address on exactly the player's host, with no user name, password or port.
+ * Everything else about an iframe that could carry its own content or reach
+ * other frames (`srcdoc`, `style`, `name`) goes, and it is given the narrowest
+ * sandbox and permissions a player works with.
+ *
+ * Markup stays in its own box: links open outside the application instead of
+ * navigating its page away, and an inline style cannot pin an element to the
+ * screen (`position: fixed` or `sticky`); the `.markup` rules of
+ * `src/styles/markup.css` confine whatever positioning is left to the box.
  */
 export interface SanitizeOptions {
   /** The one host whose embedded players may be shown, e.g. environment.VIDEO_PLAYER_HOST. */
@@ -17,6 +24,22 @@ export interface SanitizeOptions {
 export type Sanitizer = (html: string | null | undefined, options: SanitizeOptions) => string;
 
 const IFRAME_ATTRIBUTES_REMOVED = ['srcdoc', 'style', 'name'];
+
+/** What the player frame may do: run its own scripts in its own origin, and go full screen. */
+export const PLAYER_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({
+  sandbox: 'allow-scripts allow-same-origin',
+  allow: 'fullscreen',
+  // The player learns which site embeds it, not which article.
+  referrerpolicy: 'strict-origin',
+});
+
+/** How a link of server markup opens: outside the application, without a way back into it. */
+export const OUTSIDE_LINK_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({
+  target: '_blank',
+  rel: 'noopener noreferrer',
+});
+
+const PINNED_POSITIONS = new Set(['fixed', 'sticky']);
 
 export function isAllowedPlayerAddress(src: string | null, videoPlayerHost: string): boolean {
   if (!src || !videoPlayerHost) return false;
@@ -36,6 +59,14 @@ export function isAllowedPlayerAddress(src: string | null, videoPlayerHost: stri
   );
 }
 
+/** Takes `position: fixed` and `sticky` out of an inline style; the rest of the style stays. */
+function unpin(element: HTMLElement): void {
+  const style = element.style as CSSStyleDeclaration | undefined;
+  if (!style || !element.hasAttribute('style')) return;
+  if (PINNED_POSITIONS.has(style.getPropertyValue('position').trim().toLowerCase())) style.removeProperty('position');
+  if (style.length === 0) element.removeAttribute('style');
+}
+
 /** Builds a sanitizer on a given window (the page's own, or jsdom's in tests). */
 export function createSanitizer(window: WindowLike): Sanitizer {
   const purify: DOMPurify = createDOMPurify(window);
@@ -50,11 +81,20 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     }
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() !== 'iframe') return;
-    const element = node as Element;
+    const tag = node.nodeName.toLowerCase();
+    const element = node as HTMLElement;
+    unpin(element);
+    if ((tag === 'a' || tag === 'area') && element.hasAttribute('href')) {
+      for (const [name, value] of Object.entries(OUTSIDE_LINK_ATTRIBUTES)) element.setAttribute(name, value);
+    }
+    if (tag !== 'iframe') return;
     for (const name of IFRAME_ATTRIBUTES_REMOVED) element.removeAttribute(name);
     // The src may have been dropped by the attribute pass; a frame without an approved address goes.
-    if (!isAllowedPlayerAddress(element.getAttribute('src'), playerHost)) element.parentNode?.removeChild(element);
+    if (!isAllowedPlayerAddress(element.getAttribute('src'), playerHost)) {
+      element.parentNode?.removeChild(element);
+      return;
+    }
+    for (const [name, value] of Object.entries(PLAYER_FRAME_ATTRIBUTES)) element.setAttribute(name, value);
   });
 
   return (html, options) => {
@@ -66,6 +106,7 @@ export function createSanitizer(window: WindowLike): Sanitizer {
         ADD_TAGS: ['iframe'],
         ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling'],
         FORBID_ATTR: ['srcdoc'],
+        FORBID_TAGS: ['style'],
       });
     } finally {
       playerHost = '';

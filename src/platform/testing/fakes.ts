@@ -58,6 +58,7 @@ export class FakeDevice implements DeviceFacility {
   private readonly readyPromise = new Promise<void>((r) => (this.readyResolve = r));
   readonly resume = new Emitter();
   readonly offline = new Emitter();
+  readonly online = new Emitter();
   connection: string | null = 'wifi';
   version: string | null = '2.0.0';
   width = 360;
@@ -77,6 +78,13 @@ export class FakeDevice implements DeviceFacility {
   }
   onOffline(listener: () => void): Unsubscribe {
     return this.offline.add(listener);
+  }
+  onOnline(listener: () => void): Unsubscribe {
+    return this.online.add(listener);
+  }
+  goOnline(connection = 'wifi'): void {
+    this.connection = connection;
+    this.online.emit();
   }
   emitResume(): void {
     this.resume.emit();

@@ -52,7 +52,8 @@ describe('login', () => {
     expect({ ...shell.currentUserInfo }).toEqual({ name: 'Farid Ahmadi', username: 'Typed.Name', uid: '42', mail: 'a@b.af' });
     expect(shell.dialogs.login).toBe(false);
     expect(navigator.current().name).toBe('app.home');
-    expect(ui.toasts).toEqual(['']);
+    // The literal is not in the catalog; in English a missing label reads as its key.
+    expect(ui.toasts).toEqual(['Login Successfully']);
     // The typed password does not wait in the closed dialog.
     expect(shell.loginData.password).toBe('');
   });

@@ -86,7 +86,8 @@ describe('the profile dialog', () => {
     confirm.respond([true]);
     await settle();
     expect(shell.dialogs.profile).toBe(false);
-    expect(ui.toasts).toEqual(['']);
+    // The literal is not in the catalog; in English a missing label reads as its key.
+    expect(ui.toasts).toEqual(['Successfully Unsubscribed']);
     expect(dialog.shared.otp).toBe('123456');
   });
 

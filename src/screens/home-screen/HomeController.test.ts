@@ -187,6 +187,17 @@ describe('HomeController: loads that go wrong', () => {
     expect(platform.log.errors.join('\n')).toContain('photos');
   });
 
+  it('a pull also asks again for the start requests that failed, and only for those', async () => {
+    const { home, transport } = setup();
+    const failedMessage = transport.requests.find((r) => r.path.includes('nid=422597'))!;
+    failedMessage.fail();
+    await settle();
+    const before = transport.requests.length;
+    home.doRefresh();
+    const again = transport.requests.slice(before).map((r) => r.path);
+    expect(again.filter((path) => !path.startsWith('/en/json/'))).toEqual([failedMessage.path]);
+  });
+
   it('an answer that is not a list is logged and brings no items', async () => {
     const { home, platform, answer } = setup();
     await answer('slider', { error: 'oops' });

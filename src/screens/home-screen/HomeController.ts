@@ -183,6 +183,8 @@ export class HomeController {
 
   /** Pull-to-refresh: the current lists stay on screen until their new answers are shown. */
   doRefresh(): void {
+    // A pull is also the reader's way to mend what failed at start (labels, menu, messages).
+    this.shell.retryFailedStartRequests();
     this.getHomeRecords();
   }
 

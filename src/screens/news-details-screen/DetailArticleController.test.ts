@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from './DetailArticleController';
+import { NOT_LOADED_TEXT } from './notLoaded';
 import { countingSignals, testShell } from './testing/testShell';
 
 const MESSAGES = {
@@ -123,6 +124,58 @@ describe('the article request', () => {
     await settle();
     expect(ctrl.state.detailArticle.data).toBeNull();
     expect(signals.refreshEnded).toBe(1);
+  });
+
+  describe('ends its spinner when nothing can be shown', () => {
+    const failedRequest = (t: ReturnType<typeof open>) => t.transport.find('/json/article_contents_android').fail();
+    const unknownId = (t: ReturnType<typeof open>) => t.transport.find('/json/article_contents_android').respond([]);
+    const errorPage = (t: ReturnType<typeof open>) => t.transport.find('/json/article_contents_android').respondText('<html>', 404);
+    it.each([
+      ['a failed request', failedRequest],
+      ['an unknown id (no records)', unknownId],
+      ['an error page', errorPage],
+    ])('%s shows the could-not-be-loaded line, and a pull that succeeds shows the article', async (_name, fail) => {
+      const t = open({ params: { nid: '101', lang: 'dr' } });
+      fail(t);
+      await settle();
+      expect(t.ctrl.state.loadFailed).toBe(true);
+      expect(t.ctrl.notLoadedLine).toBe(NOT_LOADED_TEXT.dr);
+      t.ctrl.doRefresh();
+      expect(t.ctrl.state.loadFailed).toBe(true);
+      await t.answer([article]);
+      expect(t.ctrl.state).toMatchObject({ loadFailed: false, detailArticle: { data: { nid: '101' } } });
+    });
+
+    it('a premium article whose message never arrived shows the line; a pull asks for the message again', async () => {
+      const t = open({ store: { shortCountryName: 'AF' } });
+      const failedMessage = t.transport.find('nid=438816');
+      failedMessage.fail();
+      delete t.shell.options.articleScreen.unsubscriptionAFMsg;
+      await settle();
+      await t.answer([{ ...article, premium: 1 }]);
+      expect(t.ctrl.state).toMatchObject({ loadFailed: true, subscribeAlertMessage: '' });
+      t.ctrl.doRefresh();
+      t.transport.find('nid=438816').respond([MESSAGES.unsubscriptionAFMsg]);
+      await settle();
+      await t.answer([{ ...article, premium: 1 }]);
+      expect(t.ctrl.state).toMatchObject({ loadFailed: false, subscribeAlertMessage: MESSAGES.unsubscriptionAFMsg.en });
+    });
+
+    it('a failed pull keeps a shown article without the line', async () => {
+      const t = open();
+      await t.answer([article]);
+      t.ctrl.doRefresh();
+      failedRequest(t);
+      await settle();
+      expect(t.ctrl.state.loadFailed).toBe(false);
+      expect(t.ctrl.state.detailArticle.data?.nid).toBe('101');
+    });
+  });
+
+  it.each(['xx', 'EN', '', 'fa-AF'])('a route language %j that is none of the three leaves the language alone', (lang) => {
+    const { shell, sent } = open({ params: { nid: '101', lang }, language: 'ps' });
+    expect(shell.settings.language).toBe('ps');
+    expect(sent()[0].path.startsWith('/ps/')).toBe(true);
   });
 
   it('an answer without records keeps what was shown', async () => {

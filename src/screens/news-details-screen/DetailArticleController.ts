@@ -7,6 +7,8 @@ import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { isLanguage } from '../side-menus/literals';
+import { notLoadedText } from './notLoaded';
 import { isRouteId } from './routeParams';
 
 /** The article record as the detail answer carries it. */
@@ -32,6 +34,8 @@ export interface DetailArticleState {
   currentCountry: string | null | undefined;
   freeAllowedCountries: Record<string, unknown>;
   imageKey: string;
+  /** Nothing could be shown: the request failed, the id is unknown or the message to show has not arrived. */
+  loadFailed: boolean;
 }
 
 /** The node of the message that explains a refusal of an application that is too old. */
@@ -76,6 +80,7 @@ export class DetailArticleController {
       currentCountry: undefined,
       freeAllowedCountries: {},
       imageKey: '',
+      loadFailed: false,
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
     this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
@@ -89,7 +94,7 @@ export class DetailArticleController {
     state.errorOnWrongVersionMessage = '';
     state.imageKey = renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
     const lang = this.params.lang;
-    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+    if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 
     const version = store.getItem('currentVersion');
     const query = { id: this.params.nid, version_id: version || undefined, mobile: 'android' };
@@ -97,11 +102,20 @@ export class DetailArticleController {
       (data) => {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-        if (record === null || typeof record !== 'object') return;
+        if (record === null || typeof record !== 'object') return this.nothingToShow();
         this.decide(record as ArticleRecord);
       },
-      () => this.screen.endRefresh(),
+      () => {
+        this.screen.endRefresh();
+        this.nothingToShow();
+      },
     );
+  }
+
+  /** The spinner ends once an answer leaves the screen with nothing to show. */
+  private nothingToShow(): void {
+    const { state } = this;
+    state.loadFailed = !state.detailArticle.data && !state.subscribeAlertMessage && !state.errorOnWrongVersionMessage;
   }
 
   private decide(record: ArticleRecord): void {
@@ -110,15 +124,17 @@ export class DetailArticleController {
     if (record.status === 'error' && String(record.error_nid) === WRONG_VERSION_NID) {
       state.errorOnWrongVersionMessage = this.message('errorOnWrongVersion');
       state.detailArticle.data = null;
-      return;
+      // A message that has not arrived (its start request failed) leaves nothing to show.
+      return this.nothingToShow();
     }
     if ((record.premium === 1 || record.premium === '1') && !this.premiumTest(roles)) {
       state.subscribeAlertMessage = this.message(state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg');
       // An article shown before (the subscription has since ended) is withdrawn with the message.
       state.detailArticle.data = null;
-      return;
+      return this.nothingToShow();
     }
     state.detailArticle.data = record;
+    state.loadFailed = false;
   }
 
   /** True when the reader may see a premium article: a free country, or a signed-in subscriber. */
@@ -139,7 +155,14 @@ export class DetailArticleController {
   }
 
   doRefresh(): void {
+    // The messages this screen may need are start requests; a pull asks again for those that failed.
+    this.shell.retryFailedStartRequests();
     this.getDetailArticle();
+  }
+
+  /** The line shown in place of the spinner when nothing could be loaded. */
+  get notLoadedLine(): string {
+    return notLoadedText(this.shell.settings.language);
   }
 
   /** "Mark as read". */

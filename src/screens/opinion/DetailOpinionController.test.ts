@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { NOT_LOADED_TEXT } from '../news-details-screen/notLoaded';
 import { absoluteSitePaths, DetailOpinionController, pictureFromSnippet } from './DetailOpinionController';
 
 const SITE = 'https://files.example.af';
@@ -57,6 +58,31 @@ describe('DetailOpinionController', () => {
     expect(ctrl.state.author_image).toBe('https://x.af/z.jpg');
     expect(ctrl.state.detailOpinion.data?.Body).toBe(`<p><img src="${SITE}/sites/default/files/r.jpg"></p>`);
     expect(signals.refreshEnded).toBe(1);
+  });
+
+  it.each([
+    ['a failed request', (t: ReturnType<typeof open>) => t.transport.find('/json/opinion_contents').fail()],
+    ['an unknown id (no records)', (t: ReturnType<typeof open>) => t.transport.find('/json/opinion_contents').respond([])],
+  ])('%s ends the spinner with the could-not-be-loaded line; a pull that succeeds shows the opinion', async (_name, fail) => {
+    const t = open({ nid: '900', lang: 'ps' });
+    fail(t);
+    await settle();
+    expect(t.ctrl.state.loadFailed).toBe(true);
+    expect(t.ctrl.notLoadedLine).toBe(NOT_LOADED_TEXT.ps);
+    t.ctrl.doRefresh();
+    await t.answer([opinion]);
+    expect(t.ctrl.state.loadFailed).toBe(false);
+    expect(t.ctrl.state.detailOpinion.data?.node_title).toBe('On roads');
+    t.ctrl.doRefresh();
+    t.transport.find('/json/opinion_contents').fail();
+    await settle();
+    expect(t.ctrl.state.loadFailed).toBe(false);
+  });
+
+  it('a route language that is none of the three leaves the language alone', () => {
+    const { shell, sent } = open({ nid: '900', lang: 'xx' }, 'dr');
+    expect(shell.settings.language).toBe('dr');
+    expect(sent().map((r) => r.path)).toEqual(['/dr/json/opinion_contents?id=900']);
   });
 
   it('a record without a picture snippet still gets absolute paths', async () => {

@@ -3,8 +3,10 @@ import type { RouteParams } from '../../app/navigation';
 import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
+import { notLoadedText } from '../news-details-screen/notLoaded';
 import { isRouteId } from '../news-details-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { isLanguage } from '../side-menus/literals';
 
 export interface OpinionRecord {
   nid?: string | number;
@@ -22,6 +24,8 @@ export interface OpinionRecord {
 export interface DetailOpinionState {
   detailOpinion: { data: OpinionRecord | null };
   author_image: string | null;
+  /** The request failed or the id is unknown, and no opinion is held. */
+  loadFailed: boolean;
 }
 
 export const OPINION_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Opinion';
@@ -55,26 +59,40 @@ export class DetailOpinionController {
     private readonly params: RouteParams,
     private readonly screen: ScreenSignals = noScreenSignals,
   ) {
-    this.state = reactive({ detailOpinion: { data: null }, author_image: null });
+    this.state = reactive({ detailOpinion: { data: null }, author_image: null, loadFailed: false });
     this.getdetailOpinion();
   }
 
   getdetailOpinion(): void {
     const { shell } = this;
     const lang = this.params.lang;
-    if (lang && lang !== shell.settings.language) shell.settings.language = lang;
+    if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
     shell.vorelanDataService.getWebServiceData<unknown>(shell, OPINION_CONTENT_SERVICE_URL, { id: this.params.nid }).then(
       (data) => {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
-        if (record === null || typeof record !== 'object') return;
+        if (record === null || typeof record !== 'object') return this.nothingToShow();
         const opinion = { ...(record as OpinionRecord) };
         if (typeof opinion.Body === 'string') opinion.Body = absoluteSitePaths(opinion.Body, shell.environment.SITE_FILES_BASE_URL);
         this.state.author_image = pictureFromSnippet(opinion.author_image);
         this.state.detailOpinion.data = opinion;
+        this.state.loadFailed = false;
       },
-      () => this.screen.endRefresh(),
+      () => {
+        this.screen.endRefresh();
+        this.nothingToShow();
+      },
     );
+  }
+
+  /** The spinner ends once an answer leaves the screen without an opinion. */
+  private nothingToShow(): void {
+    this.state.loadFailed = !this.state.detailOpinion.data;
+  }
+
+  /** The line shown in place of the spinner when nothing could be loaded. */
+  get notLoadedLine(): string {
+    return notLoadedText(this.shell.settings.language);
   }
 
   doRefresh(): void {

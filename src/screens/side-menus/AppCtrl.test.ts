@@ -70,28 +70,33 @@ describe('loading the literal catalog', () => {
     const { shell, transport } = createTestShell();
     translationRequests(transport.requests)[0].respondText('{"translation":{"__proto__":{"en":"P"},"constructor":{"en":"C"}}}');
     await settle();
-    expect([shell.t('__proto__'), shell.t('constructor'), shell.t('toString')]).toEqual(['P', 'C', '']);
+    expect([shell.t('__proto__'), shell.t('constructor'), shell.t('toString')]).toEqual(['P', 'C', 'toString']);
   });
 });
 
 describe('literal lookup', () => {
   const literals = { Home: { en: 'Home', ps: 'کور' }, Broken: 'not a record' as never, Odd: { en: 7 as never } };
+  // In English a key is its own text, so a label whose translation is missing reads as its key.
   it.each([
     ['a present member', 'Home', 'ps', 'کور'],
-    ['a key without a record', 'Search', 'en', ''],
+    ['a key without a record, in English', 'Search', 'en', 'Search'],
+    ['a key without a record, in Pashto', 'Search', 'ps', ''],
     ['a record without that language', 'Home', 'dr', ''],
     ['no language yet', 'Home', undefined, ''],
-    ['a record that is not an object', 'Broken', 'en', ''],
-    ['a member that is not text', 'Odd', 'en', ''],
+    ['a record that is not an object, in English', 'Broken', 'en', 'Broken'],
+    ['a member that is not text, in English', 'Odd', 'en', 'Odd'],
+    ['a member that is not text, in Dari', 'Odd', 'dr', ''],
   ])('%s', (_case, key, language, expected) => {
     expect(lookup(literals, key, language)).toBe(expected);
   });
 
   it('follows late translations and the current language', async () => {
     const { shell, transport } = createTestShell();
+    shell.switchLanguage('dr');
     expect(shell.t('Home')).toBe('');
     translationRequests(transport.requests)[2].respond({ translation: { Home: { en: 'Home', ps: 'کور', dr: 'خانه' } } });
     await settle();
+    shell.switchLanguage('en');
     expect(shell.t('Home')).toBe('Home');
     shell.switchLanguage('dr');
     expect(shell.t('Home')).toBe('خانه');
@@ -179,5 +184,64 @@ describe('shell dialogs and operations', () => {
     navigator.showRoute('app.home.opinions', { trans: 'en' });
     shell.loadHome();
     expect(navigator.history.map((r) => r.name)).toEqual(['app.home', 'app.home', 'app.home']);
+  });
+});
+
+describe('asking again for what failed at start', () => {
+  const MESSAGE = `${TEST_BASE_URL}/json/get-all-translated-node?nid=`;
+  const messageRequests = (requests: HeldRequest[]) => requests.filter((r) => r.url.startsWith(MESSAGE));
+
+  it('re-sends only the failed literal batches and messages when the connection comes back, once per failure', async () => {
+    const { shell, transport, platform } = createTestShell();
+    const [first, second, third] = translationRequests(transport.requests);
+    first.fail();
+    second.respond({ translation: { Charges: { en: 'Charges', ps: 'لګښت', dr: 'هزینه' } } });
+    third.respond({ error: 'no translation member' });
+    for (const request of translationRequests(transport.requests).slice(3)) request.respond({ translation: {} });
+    const [unsubscription, wrongVersion, af] = messageRequests(transport.requests);
+    unsubscription.respondText('', 503);
+    wrongVersion.respond([{ en: '<p>Update</p>', ps: '', dr: '' }]);
+    af.respond([]);
+    await settle();
+    const before = transport.requests.length;
+
+    platform.device.goOnline();
+    // A second trigger while the first retries are on their way sends nothing more.
+    shell.retryFailedStartRequests();
+    const again = transport.requests.slice(before);
+    expect(again.map((r) => r.url)).toEqual([first.url, third.url, unsubscription.url, af.url]);
+
+    again[0].respond({ translation: { 'Signup Request': { en: 'Signup Request', ps: 'د نوم لیکنې غوښتنه', dr: 'درخواست ثبت نام' } } });
+    again[2].respond([{ en: '<p>Subscribe</p>', ps: '<p>ps</p>', dr: '<p>dr</p>' }]);
+    again[1].fail();
+    again[3].fail();
+    await settle();
+    shell.switchLanguage('ps');
+    expect(shell.t('Signup Request')).toBe('د نوم لیکنې غوښتنه');
+    expect(shell.options.articleScreen.unsubscriptionMsg?.en).toBe('<p>Subscribe</p>');
+
+    const after = transport.requests.length;
+    shell.retryFailedStartRequests();
+    expect(transport.requests.slice(after).map((r) => r.url)).toEqual([third.url, af.url]);
+  });
+
+  it('asks again when the reader returns to the application', async () => {
+    const { transport, platform } = createTestShell();
+    const [first] = translationRequests(transport.requests);
+    first.fail();
+    await settle();
+    const before = transport.requests.length;
+    platform.device.emitResume();
+    expect(transport.requests.slice(before).map((r) => r.url)).toEqual([first.url]);
+  });
+
+  it('sends nothing again when everything arrived', async () => {
+    const { shell, transport } = createTestShell();
+    for (const request of translationRequests(transport.requests)) request.respond({ translation: {} });
+    for (const request of messageRequests(transport.requests)) request.respond([{ en: 'm', ps: 'm', dr: 'm' }]);
+    await settle();
+    const before = transport.requests.length;
+    shell.retryFailedStartRequests();
+    expect(transport.requests.length).toBe(before);
   });
 });

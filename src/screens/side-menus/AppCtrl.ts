@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Environment } from '../../app/environment';
 import type { AppEvents } from '../../app/events';
 import type { Navigator } from '../../app/navigation';
+import { FailedStartRequests } from '../../app/startRetries';
 import { createOptions, type Options, type TranslatedText } from '../../app/options';
 import {
   ARTICLE_SCREEN_IMAGE_SIZE,
@@ -36,6 +37,8 @@ export interface ShellDependencies {
   ui: UiPort;
   events: AppEvents;
   environment: Environment;
+  /** Shared with the platform-ready sequence, whose free-country request is one of them. */
+  startRequests?: FailedStartRequests;
 }
 
 export const packageLiterals: Record<string, string> = {
@@ -74,6 +77,8 @@ export interface ShellDialogs {
   changePassword: boolean;
 }
 
+type ArticleScreenMessage = 'unsubscriptionMsg' | 'errorOnWrongVersion' | 'unsubscriptionAFMsg';
+
 /** The dialog each number of `openModal` shows. */
 const MODAL_NUMBERS: Readonly<Record<number, keyof ShellDialogs>> = { 1: 'font', 2: 'login', 4: 'forgot', 13: 'profile' };
 
@@ -109,6 +114,8 @@ export class AppCtrl {
   readonly IMAGE_DETAIL_SCREEN_SIZE = IMAGE_DETAIL_SCREEN_SIZE;
   readonly packageLiterals = packageLiterals;
   vorelanDataService!: VorelanDataService;
+  /** The start requests that failed, to be asked again (`retryFailedStartRequests`). */
+  readonly startRequests: FailedStartRequests;
 
   /** Reactive so that every view follows changes at once. */
   readonly options: Options;
@@ -132,6 +139,7 @@ export class AppCtrl {
     this.events = deps.events;
     this.environment = deps.environment;
     this.WEBSERVICE_BASE_URL = deps.environment.WEBSERVICE_BASE_URL;
+    this.startRequests = deps.startRequests ?? new FailedStartRequests();
 
     // 1. Configuration, the stored user and the empty records.
     this.options = reactive(createOptions());
@@ -154,6 +162,21 @@ export class AppCtrl {
 
     // 6. The three messages of the article screen.
     this.loadArticleScreenMessages();
+
+    // What failed at start is asked again once the connection is back, and
+    // whenever the reader returns to the application.
+    this.platform.device.onOnline(() => this.retryFailedStartRequests());
+    this.platform.device.onResume(() => this.retryFailedStartRequests());
+  }
+
+  /**
+   * Asks again for every start request that failed (a literal batch, a message,
+   * the category menu, the free-country list); the others are not sent again.
+   * Called when the connection comes back, on pull-to-refresh of the home
+   * screen and on resume.
+   */
+  retryFailedStartRequests(): void {
+    this.startRequests.retry();
   }
 
   /** The text of a literal in the current language. */
@@ -233,17 +256,22 @@ export class AppCtrl {
    * keeps the record of the later answer; a failed batch adds nothing.
    */
   protected loadLiterals(): void {
-    for (const batch of literalBatches()) {
-      this.vorelanDataService
-        .getStringTranslationData<unknown>(this, STRING_TRANSLATION_WEB_SERVICE_URL, `?string=${encodeURIComponent(batch)}`)
-        .then((data) => {
-          const translation = (data as { translation?: unknown } | null | undefined)?.translation;
-          if (!translation || typeof translation !== 'object' || Array.isArray(translation)) return;
-          for (const [key, record] of Object.entries(translation as Record<string, TranslatedText>)) {
-            this.literals[key] = record;
-          }
-        });
-    }
+    for (const batch of literalBatches()) this.loadLiteralBatch(batch);
+  }
+
+  private loadLiteralBatch(batch: string): void {
+    const key = `literals ${batch}`;
+    const failed = () => this.startRequests.failed(key, () => this.loadLiteralBatch(batch));
+    this.vorelanDataService
+      .getStringTranslationData<unknown>(this, STRING_TRANSLATION_WEB_SERVICE_URL, `?string=${encodeURIComponent(batch)}`)
+      .then((data) => {
+        const translation = (data as { translation?: unknown } | null | undefined)?.translation;
+        if (!translation || typeof translation !== 'object' || Array.isArray(translation)) return failed();
+        this.startRequests.succeeded(key);
+        for (const [name, record] of Object.entries(translation as Record<string, TranslatedText>)) {
+          this.literals[name] = record;
+        }
+      }, failed);
   }
 
   private readStoredUser(): CurrentUserInfo {
@@ -253,16 +281,22 @@ export class AppCtrl {
   }
 
   private loadArticleScreenMessages(): void {
-    const messages: Array<[string, 'unsubscriptionMsg' | 'errorOnWrongVersion' | 'unsubscriptionAFMsg']> = [
+    const messages: Array<[string, ArticleScreenMessage]> = [
       [UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL, 'unsubscriptionMsg'],
       [ERROR_ON_WRONG_VERSION, 'errorOnWrongVersion'],
       [UN_SUBSCRIBE_MESSAGE_WEBSERVICE_AF_URL, 'unsubscriptionAFMsg'],
     ];
-    for (const [path, key] of messages) {
-      this.vorelanDataService.getStringTranslationData<unknown>(this, path, '').then((data) => {
-        const record = Array.isArray(data) ? (data[0] as TranslatedText | undefined) : undefined;
-        if (record && typeof record === 'object') this.options.articleScreen[key] = record;
-      });
-    }
+    for (const [path, key] of messages) this.loadArticleScreenMessage(path, key);
+  }
+
+  private loadArticleScreenMessage(path: string, key: ArticleScreenMessage): void {
+    const retryKey = `message ${key}`;
+    const failed = () => this.startRequests.failed(retryKey, () => this.loadArticleScreenMessage(path, key));
+    this.vorelanDataService.getStringTranslationData<unknown>(this, path, '').then((data) => {
+      const record = Array.isArray(data) ? (data[0] as TranslatedText | undefined) : undefined;
+      if (!record || typeof record !== 'object') return failed();
+      this.startRequests.succeeded(retryKey);
+      this.options.articleScreen[key] = record;
+    }, failed);
   }
 }

@@ -9,6 +9,22 @@ const CATEGORIES = [
 ];
 
 describe('CategoryController', () => {
+  it('asks again for a menu that failed, with the other failed start requests, until it arrives', async () => {
+    const { shell, transport } = createTestShell();
+    const menu = new CategoryController(shell);
+    transport.find('/json/category').fail();
+    await settle();
+    shell.retryFailedStartRequests();
+    transport.find('/json/category').respond({ error: 'not a list' });
+    await settle();
+    shell.retryFailedStartRequests();
+    transport.find('/json/category').respond(CATEGORIES);
+    await settle();
+    expect(shell.categoryMenus.data.map((c) => menu.categoryName(c))).toEqual(['Politics', 'Features']);
+    shell.retryFailedStartRequests();
+    expect(transport.requests.filter((r) => r.url.includes('/json/category'))).toHaveLength(3);
+  });
+
   it('loads the categories once, in the language current at creation, and names them in the current language', async () => {
     const { shell, transport } = createTestShell();
     const menu = new CategoryController(shell);

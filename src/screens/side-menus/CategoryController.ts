@@ -21,9 +21,18 @@ export const SERVICE_ENTRIES: readonly ServiceEntry[] = [
  */
 export class CategoryController {
   constructor(private readonly shell: AppCtrl) {
+    this.loadCategories();
+  }
+
+  /** A failed load is asked again with the shell's other failed start requests. */
+  private loadCategories(): void {
+    const { shell } = this;
+    const failed = () => shell.startRequests.failed('categories', () => this.loadCategories());
     shell.vorelanDataService.getWebServiceData<unknown>(shell, CATEGORY_MENUS_WEBSERVICE_URL).then((data) => {
-      if (Array.isArray(data)) shell.categoryMenus.data = data as CategoryMenu[];
-    });
+      if (!Array.isArray(data)) return failed();
+      shell.startRequests.succeeded('categories');
+      shell.categoryMenus.data = data as CategoryMenu[];
+    }, failed);
   }
 
   /** The category's name in the current language; empty while the server gave none. */

@@ -1,6 +1,18 @@
 import type { TranslatedText } from '../../app/options';
 
 export type Language = 'en' | 'ps' | 'dr';
+
+export const LANGUAGES: readonly Language[] = Object.freeze(['en', 'ps', 'dr']);
+
+/**
+ * True for the three languages the application speaks. Anything else that
+ * arrives as a language (a route's `lang` or `trans`, a notification's
+ * language) must leave the current language as it is: an unknown code would
+ * blank every label and send every request to a path the service lacks.
+ */
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
 export type Literals = Record<string, TranslatedText>;
 
 /**
@@ -37,12 +49,16 @@ export const literalsArr: readonly string[] = Object.freeze([
   'Cnfm Password', 'Password not matched', 'Password changed successfully', 'User Number', 'Mobile is required',
 ]);
 
-/** The text of key `key` in language `language`; the empty text when either is missing. */
+/**
+ * The text of key `key` in language `language`; the empty text when either is
+ * missing, except in English, where a key is its own English text: a label
+ * whose translation has not arrived (or whose batch failed) reads as the key.
+ */
 export function lookup(literals: Literals, key: string, language: string | undefined): string {
   const record = literals[key];
-  if (!record || typeof record !== 'object' || !language) return '';
-  const text = (record as Record<string, unknown>)[language];
-  return typeof text === 'string' ? text : '';
+  const text = record && typeof record === 'object' && language ? (record as Record<string, unknown>)[language] : undefined;
+  if (typeof text === 'string' && text !== '') return text;
+  return language === 'en' ? key : typeof text === 'string' ? text : '';
 }
 
 export function isRightToLeft(language: string | undefined): boolean {
