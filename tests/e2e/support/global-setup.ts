@@ -6,7 +6,8 @@ import { startServer } from '../../../server/index';
 /**
  * Serves the built application from the stand-in service on a free port, with a
  * fresh database, for the whole browser-test run. E2E_STATIC_DIR serves another
- * build than dist/ (so that two builds can be tested side by side).
+ * build than dist/ (so that two builds can be tested side by side). The fault
+ * switch is on (`dev`), for the journeys that make the service slow or fail.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-'));
