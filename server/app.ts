@@ -37,8 +37,13 @@ export interface AppOptions {
    * of today (default true); false answers the dates as stored
    */
   freshDates?: boolean;
-  /** enables the development endpoints under /__dev (the fault switch); off unless asked for */
+  /** enables the development listings under /__dev (what the service would have sent and kept) */
   dev?: boolean;
+  /**
+   * enables the fault switch at /__dev/faults, with which anyone who reaches
+   * the port can make the service slow or fail; off unless asked for
+   */
+  faultSwitch?: boolean;
   /** largest request body accepted, in bytes (default 1 MiB); a bigger one gets a 413 */
   maxBodyBytes?: number;
   /** receives one line per request */
@@ -77,7 +82,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   const videoPlayerOrigin = originOption('videoPlayerOrigin', opts.videoPlayerOrigin);
   const publicOrigin = originOption('publicOrigin', opts.publicOrigin);
   const store = openStore(opts.dataDir);
-  const faults = opts.dev ? new FaultSwitch() : undefined;
+  const faults = opts.faultSwitch ? new FaultSwitch() : undefined;
   const maxBodyBytes = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   let ownOrigins: readonly string[] | undefined;
   const app = new Hono();

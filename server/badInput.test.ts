@@ -10,7 +10,7 @@ import { testService, type TestService } from './testing';
 
 let service: TestService;
 beforeAll(() => {
-  service = testService({ dev: true });
+  service = testService({ dev: true, faultSwitch: true });
 });
 afterAll(() => service.close());
 

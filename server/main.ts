@@ -11,7 +11,8 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --min-version V      refuse article details for app versions below V (default 0: none)
   --player-origin URL  scheme and host that video bodies name the player by (default: this service)
   --public-origin URL  origin put into media addresses (default: the listening address)
-  --faults             switch on the development endpoints under /__dev (the fault switch)
+  --faults             switch on the fault switch at /__dev/faults
+  --no-dev             switch off the development listings under /__dev
   --quiet              do not log requests
   --help               show this text`;
 
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
       'player-origin': { type: 'string' },
       'public-origin': { type: 'string' },
       faults: { type: 'boolean' },
+      'no-dev': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -46,8 +48,10 @@ async function main(): Promise<void> {
     minVersion: values['min-version'],
     videoPlayerOrigin: values['player-origin'],
     publicOrigin: values['public-origin'],
+    // The listings only read; the demo shows its one-time codes there.
+    dev: !values['no-dev'],
     // Only when asked: with it on, anyone who reaches the port can break the service.
-    dev: values.faults === true,
+    faultSwitch: values.faults === true,
     log: values.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`Vorelan stand-in service listening at ${server.url}`);

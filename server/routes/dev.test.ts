@@ -4,7 +4,7 @@ import { MAX_FAULTS_BODY_BYTES, MAX_PATTERN_LENGTH, MAX_PATTERNS } from './dev';
 
 let service: TestService;
 beforeAll(() => {
-  service = testService({ dev: true });
+  service = testService({ faultSwitch: true });
 });
 afterAll(() => service.close());
 afterEach(async () => {
@@ -143,8 +143,8 @@ describe('fault switch', () => {
     expect(read.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
 
-  it('is not there when the service runs without dev', async () => {
-    const plain = testService({ dev: false });
+  it('is not there unless asked for', async () => {
+    const plain = testService({ faultSwitch: false });
     try {
       const response = await plain.get('/__dev/faults', {
         method: 'POST',
