@@ -1,11 +1,35 @@
 // npm start: build the application, then serve it from the stand-in web service
 // with its demo data. Extra arguments go to the service (for example --data DIR).
-import { spawn, spawnSync } from 'node:child_process';
+//
+// Each step is one child process that this script starts itself (no npx, whose
+// own children a signal would not reach), and SIGINT and SIGTERM are passed to
+// it, so that stopping npm start stops the service and frees its port.
+import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
+import { fileURLToPath } from 'node:url';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const root = fileURLToPath(new URL('..', import.meta.url));
+let child;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (child) child.kill(signal);
+    else process.exit(128 + constants.signals[signal]);
+  });
+}
 
-const args = ['tsx', 'server/main.ts', '--static', 'dist', ...process.argv.slice(2)];
-const server = spawn('npx', args, { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+/** Runs node with these arguments and resolves with its exit code. */
+function run(args) {
+  return new Promise((resolve, reject) => {
+    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      child = undefined;
+      resolve(code ?? 128 + (constants.signals[signal] ?? 0));
+    });
+  });
+}
+
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const built = await run([vite, 'build', '--logLevel', 'warn']);
+if (built !== 0) process.exit(built);
+process.exit(await run(['--import', 'tsx', 'server/main.ts', '--static', 'dist', ...process.argv.slice(2)]));

@@ -1,10 +1,13 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { methodNotAllowed } from 'hono/method-not-allowed';
+import { compressAnswers } from './compress';
 import { BadRequest } from './http';
 import { accountRoutes } from './routes/accounts';
 import { outboxRoutes } from './routes/outbox';
 import { subscriptionRoutes } from './routes/subscriptions';
 import { contentRoutes } from './routes/content';
-import { devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
+import { DEV_PREFIX, devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
@@ -26,7 +29,10 @@ export interface AppOptions {
    * "https://player.vorelan.af"; by default the origin the request came to
    */
   videoPlayerOrigin?: string;
-  /** origin put into media addresses; by default the origin the request came to */
+  /**
+   * origin put into media addresses; by default the listening address the
+   * request came to (see `listeningAt`), never a name the request made up
+   */
   publicOrigin?: string;
   /** lower-case country codes in which premium articles are free */
   freeCountries?: readonly string[];
@@ -35,8 +41,15 @@ export interface AppOptions {
    * of today (default true); false answers the dates as stored
    */
   freshDates?: boolean;
-  /** enables the development endpoints under /__dev (the fault switch) */
+  /** enables the development listings under /__dev (what the service would have sent and kept) */
   dev?: boolean;
+  /**
+   * enables the fault switch at /__dev/faults, with which anyone who reaches
+   * the port can make the service slow or fail; off unless asked for
+   */
+  faultSwitch?: boolean;
+  /** largest request body accepted, in bytes (default 1 MiB); a bigger one gets a 413 */
+  maxBodyBytes?: number;
   /** receives one line per request */
   log?: (line: string) => void;
 }
@@ -44,8 +57,16 @@ export interface AppOptions {
 export type ServiceApp = Hono & {
   store: Store;
   faults: FaultSwitch | undefined;
+  /**
+   * Tells a running app the origins it listens at, the first being the one it
+   * names itself by. A request that came to another name (its Host header) is
+   * answered with addresses under the first.
+   */
+  listeningAt(origins: readonly string[]): void;
   close(): void;
 };
+
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
 const ALLOWED_HEADERS = 'X-CSRF-Token, Content-Type, Authentication';
 
@@ -68,8 +89,15 @@ export function createApp(opts: AppOptions): ServiceApp {
   const store = openStore(opts.dataDir, (sent) =>
     opts.log?.(`outbox: ${sent.kind} to ${sent.recipient}${opts.dev ? ' (read it at /__dev/outbox)' : ''}`),
   );
-  const faults = opts.dev ? new FaultSwitch() : undefined;
+  const faults = opts.faultSwitch ? new FaultSwitch() : undefined;
+  const maxBodyBytes = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  let ownOrigins: readonly string[] | undefined;
   const app = new Hono();
+
+  app.use(async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
 
   if (opts.log) {
     const log = opts.log;
@@ -83,6 +111,9 @@ export function createApp(opts: AppOptions): ServiceApp {
   // Any origin may read this service, so that the app's development server on
   // another port can use it too. Nothing here relies on cookies.
   app.use(async (c, next) => {
+    // The development endpoints are for the browser tests and curl only: no
+    // other site's page may use them, so they get no CORS answers at all.
+    if (new URL(c.req.url).pathname.startsWith(DEV_PREFIX)) return next();
     if (c.req.method === 'OPTIONS') {
       return c.body(null, 204, {
         'Access-Control-Allow-Origin': '*',
@@ -95,11 +126,30 @@ export function createApp(opts: AppOptions): ServiceApp {
     c.res.headers.set('Access-Control-Allow-Origin', '*');
   });
 
+  // Before the faults, so that a "malformed" answer is cut before it is compressed.
+  app.use(compressAnswers());
+  app.use(bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => c.json([`The request body may have at most ${maxBodyBytes} bytes.`], 413),
+  }));
+  app.use(async (c, next) => {
+    if (ownOrigins) {
+      const asked = new URL(c.req.url).origin;
+      c.set('serviceOrigin', ownOrigins.includes(asked) ? asked : ownOrigins[0]);
+    }
+    await next();
+  });
+  app.use(methodNotAllowed({
+    app,
+    onMethodNotAllowed: (c, methods) =>
+      c.json([`Method ${c.req.method} is not allowed here; use ${methods.join(' or ')}.`], 405, { Allow: methods.join(', ') }),
+  }));
+
   if (faults) {
     app.use(faultMiddleware(faults));
     app.route('/', devRoutes(faults));
-    app.route('/', outboxRoutes(store.accounts));
   }
+  if (opts.dev) app.route('/', outboxRoutes(store.accounts));
 
   app.route('/', contentRoutes({
     content: store.content,
@@ -125,5 +175,12 @@ export function createApp(opts: AppOptions): ServiceApp {
     return c.json(['Internal server error.'], 500);
   });
 
-  return Object.assign(app, { store, faults, close: () => store.close() });
+  return Object.assign(app, {
+    store,
+    faults,
+    listeningAt(origins: readonly string[]) {
+      ownOrigins = origins.length ? [...origins] : undefined;
+    },
+    close: () => store.close(),
+  });
 }

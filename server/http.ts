@@ -1,5 +1,12 @@
 import type { Context } from 'hono';
 
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** see `serviceOrigin` */
+    serviceOrigin: string;
+  }
+}
+
 /**
  * A request the service refuses. The app shows the first text of the answer,
  * so each message must make sense on its own.
@@ -7,7 +14,7 @@ import type { Context } from 'hono';
 export class BadRequest extends Error {
   constructor(
     readonly messages: string[],
-    readonly status: 400 | 404 = 400,
+    readonly status: 400 | 404 | 413 | 415 = 400,
   ) {
     super(messages[0]);
   }
@@ -15,6 +22,16 @@ export class BadRequest extends Error {
 
 export function errorBody(c: Context, status: 400 | 404 | 500, ...messages: string[]) {
   return c.json(messages, status);
+}
+
+/**
+ * The origin this service names itself by in the addresses it sends. A running
+ * server sets it from its own listening address or the configured public
+ * origin (see `app.ts`), never from the request's Host header, which anyone
+ * can set; an app called in-process has only the address it was called with.
+ */
+export function serviceOrigin(c: Context): string {
+  return c.get('serviceOrigin') ?? new URL(c.req.url).origin;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { createApp, type AppOptions } from './app';
@@ -19,6 +20,25 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+const ANY = new Set(['0.0.0.0', '::', '']);
+
+function originFor(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * The origins a server listening at `host` can be reached at, the one it names
+ * itself by first: its address, "localhost" for a loopback address, and every
+ * address of the machine when it listens on all of them.
+ */
+export function listeningOrigins(host: string, port: number): string[] {
+  const hosts = ANY.has(host)
+    ? ['127.0.0.1', 'localhost', ...Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((info) => info.address))]
+    : LOOPBACK.has(host) ? [host, 'localhost'] : [host];
+  return [...new Set(hosts)].map((name) => originFor(name, port));
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const app = createApp(opts);
@@ -36,10 +56,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const origins = listeningOrigins(host, port);
+  app.listeningAt(origins);
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: origins[0]!,
     port,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {

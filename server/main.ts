@@ -10,8 +10,9 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --static DIR         folder of the built app to serve at /
   --min-version V      refuse article details for app versions below V (default 0: none)
   --player-origin URL  scheme and host that video bodies name the player by (default: this service)
-  --public-origin URL  origin put into media addresses (default: the one each request came to)
-  --no-dev             switch off the development endpoints under /__dev
+  --public-origin URL  origin put into media addresses (default: the listening address)
+  --faults             switch on the fault switch at /__dev/faults
+  --no-dev             switch off the development listings under /__dev
   --quiet              do not log requests
   --help               show this text`;
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
       'min-version': { type: 'string' },
       'player-origin': { type: 'string' },
       'public-origin': { type: 'string' },
+      faults: { type: 'boolean' },
       'no-dev': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
@@ -46,17 +48,31 @@ async function main(): Promise<void> {
     minVersion: values['min-version'],
     videoPlayerOrigin: values['player-origin'],
     publicOrigin: values['public-origin'],
-    // The demo and the browser tests use the fault switch; a shared deployment would not.
+    // The listings only read; the demo shows its one-time codes there.
     dev: !values['no-dev'],
+    // Only when asked: with it on, anyone who reaches the port can break the service.
+    faultSwitch: values.faults === true,
     log: values.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`Vorelan stand-in service listening at ${server.url}`);
   if (values.static) console.log(`Open the application at http://localhost:${server.port}/`);
+  if (values.faults) console.log(`Fault switch on at ${server.url}/__dev/faults`);
+  let stopping = false;
   const stop = () => {
-    void server.close().then(() => process.exit(0));
+    // A terminal's Ctrl-C reaches this process and npm start's alike, which
+    // passes it on: the second signal must not cut the first one's close short.
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,8 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { MiddlewareHandler } from 'hono';
+import { chooseEncoding, type Encoding } from './compress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,24 +59,62 @@ export function resolveStaticFile(root: string, pathname: string): string | unde
   }
 }
 
-/** Serves the built app from `dir`; requests for anything else pass on. */
+/** The file itself, inside the root, or undefined. */
+function fileInside(root: string, candidate: string): { path: string; stat: Stats } | undefined {
+  try {
+    const real = realpathSync(candidate);
+    if (!real.startsWith(root + sep)) return undefined;
+    const stat = statSync(real);
+    return stat.isFile() ? { path: real, stat } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const SUFFIX: Record<Exclude<Encoding, 'identity'>, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * Vite names the files under `assets/` by their content, so those may be kept
+ * for good. The decision looks only below the root: a checkout that happens to
+ * lie in a folder named "assets" must not make index.html immutable.
+ */
+export function isHashedAsset(root: string, file: string): boolean {
+  return relative(root, file).split(sep)[0] === 'assets';
+}
+
+/**
+ * Serves the built app from `dir`; requests for anything else pass on. A file
+ * built with `.br` and `.gz` copies beside it is sent in the encoding the
+ * client accepts.
+ */
 export function staticFiles(dir: string): MiddlewareHandler {
   const root = realpathSync(resolve(dir));
   return async (c, next) => {
-    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const file = resolveStaticFile(root, new URL(c.req.url).pathname);
     if (!file) return next();
-    const size = statSync(file).size;
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      return c.json([`Method ${c.req.method} is not allowed here.`], 405, { Allow: 'GET, HEAD' });
+    }
+    const copies = { br: fileInside(root, file + SUFFIX.br), gzip: fileInside(root, file + SUFFIX.gzip) };
+    const available = (['br', 'gzip'] as const).filter((encoding) => copies[encoding]);
+    const encoding = available.length ? chooseEncoding(c.req.header('Accept-Encoding'), available) : 'identity';
+    const sent = encoding === 'identity' ? { path: file, stat: statSync(file) } : copies[encoding]!;
+    const original = encoding === 'identity' ? sent.stat : statSync(file);
+    const etag = `W/"${original.size.toString(36)}-${Math.floor(original.mtimeMs).toString(36)}-${encoding}"`;
     const headers: Record<string, string> = {
       'Content-Type': contentTypeOf(file),
-      'Content-Length': String(size),
-      // Vite names built assets by their content, so they may be kept for good;
-      // everything else, index.html first, must be checked again.
-      'Cache-Control': /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': isHashedAsset(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      Vary: 'Accept-Encoding',
     };
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    // The page may not be shown inside another site's frame; a policy in a
+    // meta element cannot say so, only this header can.
+    if (extname(file) === '.html') headers['Content-Security-Policy'] = "frame-ancestors 'none'";
+    if (c.req.header('If-None-Match')?.split(/\s*,\s*/).includes(etag)) return new Response(null, { status: 304, headers });
+    headers['Content-Length'] = String(sent.stat.size);
     if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
-    const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
+    const stream = Readable.toWeb(createReadStream(sent.path)) as ReadableStream<Uint8Array>;
     return new Response(stream, { status: 200, headers });
   };
 }

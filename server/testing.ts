@@ -23,7 +23,7 @@ export function tempDir(prefix = 'vorelan-test-'): string {
 /** An app on a fresh database of its own, seeded once; close it in afterAll. */
 export function testService(opts: Omit<AppOptions, 'dataDir'> = {}): TestService {
   const dataDir = tempDir();
-  const app = createApp({ dev: true, ...opts, dataDir });
+  const app = createApp({ dev: true, faultSwitch: true, ...opts, dataDir });
   const get = async (path: string, init?: RequestInit) => app.request(`${TEST_ORIGIN}${path}`, init);
   return {
     app,

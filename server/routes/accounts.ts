@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { queryOf } from '../http';
+import { queryOf, serviceOrigin } from '../http';
 import { AccountRefusal, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
 import { formOf, refuse, requireToken, uidOf, userRecord } from './accountForms';
@@ -46,7 +46,7 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, pu
       requireToken(c, sessions);
       const uid = uidOf(c.req.param('uid'));
       if (uid === undefined) throw new AccountRefusal('There is no account with this id.', 404);
-      accounts.sendPasswordReset(uid, publicOrigin ?? new URL(c.req.url).origin);
+      accounts.sendPasswordReset(uid, publicOrigin ?? serviceOrigin(c));
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { BadRequest, optionalNumber, optionalText, pageOf, parseWholeNumber, queryOf, requiredNumber } from '../http';
+import { BadRequest, optionalNumber, optionalText, pageOf, parseWholeNumber, queryOf, requiredNumber, serviceOrigin } from '../http';
 import { isLang, type Lang } from '../lang';
 import { NEWEST_POST_DATE } from '../seed';
 import { WRONG_VERSION_NID } from '../seed/pages';
@@ -179,7 +179,7 @@ export function dateShiftFor(freshDates: boolean | undefined, nowSeconds = Date.
 }
 
 export function recordContextFor(c: Context, opts: Pick<ContentRouteOptions, 'publicOrigin' | 'videoPlayerOrigin' | 'freshDates'>) {
-  const origin = opts.publicOrigin ?? new URL(c.req.url).origin;
+  const origin = opts.publicOrigin ?? serviceOrigin(c);
   const dateShift = dateShiftFor(opts.freshDates);
   return (numbers: RecordContext['numbers']): RecordContext => ({
     origin,

@@ -36,8 +36,8 @@ describe('navigation by name', () => {
 });
 
 describe('the address the application starts at', () => {
-  // The router module brings Ionic with it; loading it once, with time to spare
-  // on a busy machine, keeps each case within its own time limit.
+  // The router module brings Ionic with it, and a navigation loads the page it
+  // enters; on a busy machine that takes longer than a test's usual time limit.
   beforeAll(() => import('./router'), 30_000);
 
   it.each([
@@ -52,7 +52,7 @@ describe('the address the application starts at', () => {
     await router.push(address);
     await router.isReady();
     expect(router.currentRoute.value.fullPath).toBe(expected);
-  });
+  }, 30_000);
 
   it('later navigations keep the language they name', async () => {
     const { alignStartAddressLanguage } = await import('./router');

@@ -16,7 +16,7 @@ let dataDir: string;
 
 test.beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-resilience-'));
-  own = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', dev: true, log: () => undefined });
+  own = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', dev: true, faultSwitch: true, log: () => undefined });
 });
 
 test.afterEach(async () => {

@@ -6,11 +6,12 @@ import { startServer } from '../../../server/index';
 /**
  * Serves the built application from the stand-in service on a free port, with a
  * fresh database, for the whole browser-test run. E2E_STATIC_DIR serves another
- * build than dist/ (so that two builds can be tested side by side).
+ * build than dist/ (so that two builds can be tested side by side). The fault
+ * switch is on, for the journeys that make the service slow or fail.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', dev: true, log: () => undefined });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', dev: true, faultSwitch: true, log: () => undefined });
   process.env.E2E_BASE_URL = server.url;
   return async () => {
     await server.close();
