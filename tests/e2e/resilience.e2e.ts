@@ -40,7 +40,7 @@ function watchServiceRequests(page: Page) {
 }
 
 async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${own.url}/__dev/faults`, { method: 'POST', body: JSON.stringify(faults) });
+  const response = await fetch(`${own.url}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
   expect(response.ok).toBe(true);
 }
 
