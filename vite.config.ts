@@ -12,6 +12,18 @@ function moduleSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)/.test(id);
 }
 
+// The Ionic elements that the frame, the menus and the home page use through
+// Ionic Vue's wrappers. Ionic Vue is one module, in the entry, so every wrapper
+// imported anywhere would land there; every other Ionic element is a plain
+// custom element in templates, registered by the page that shows it from
+// Ionic's per-component module, so that its code stays in that page's chunk.
+const ENTRY_IONIC_ELEMENTS = new Set([
+  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-icon',
+  'ion-content', 'ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-footer', 'ion-spinner',
+  'ion-modal', 'ion-radio-group', 'ion-radio',
+]);
+const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !ENTRY_IONIC_ELEMENTS.has(tag);
+
 function originOf(address: string | undefined): string {
   try {
     return address ? new URL(address).origin : '';
@@ -52,7 +64,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: isPageElement } } }), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

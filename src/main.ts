@@ -5,7 +5,7 @@ import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotic
 import { environment } from './app/environment';
 import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/firstScreen';
 import { AppEvents } from './app/events';
-import { createIonicUi } from './app/ionicUi';
+import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
@@ -52,6 +52,7 @@ async function start(): Promise<void> {
     platform.log,
     () => wanted(),
   );
+  void firstScreenOrLater(firstScreen, 5000).then(preloadOverlays);
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
