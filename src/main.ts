@@ -9,6 +9,7 @@ import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { START_CACHE, StartCache } from './app/startCache';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
@@ -73,7 +74,9 @@ async function start(): Promise<void> {
 
   // 3. The shell, which goes to the home screen; the view-enter hook sees that first entry too.
   const homeSlider = new HomeSliderHolder();
+  const startCache = new StartCache(platform.store, platform.log);
   const shell = new AppCtrl({
+    startCache,
     platform,
     vorelanDataService,
     navigator: routerNavigator(router),
@@ -95,6 +98,7 @@ async function start(): Promise<void> {
     .provide(NEWS_DB, newsDB)
     .provide(HOME_SLIDER, homeSlider)
     .provide(FIRST_SCREEN, firstScreen)
+    .provide(START_CACHE, startCache)
     .provide(CONNECTION_NOTICE, connectionNotice);
   await router.isReady();
   app.mount('#app');

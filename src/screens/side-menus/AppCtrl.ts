@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Environment } from '../../app/environment';
 import type { AppEvents } from '../../app/events';
+import type { StartCache } from '../../app/startCache';
 import type { Navigator } from '../../app/navigation';
 import { createOptions, type Options, type TranslatedText } from '../../app/options';
 import {
@@ -35,6 +36,8 @@ export interface ShellDependencies {
   ui: UiPort;
   events: AppEvents;
   environment: Environment;
+  /** The literals of the last run, shown until this run's answers replace them. */
+  startCache?: Pick<StartCache, 'attachLiterals'>;
 }
 
 export const packageLiterals: Record<string, string> = {
@@ -138,6 +141,7 @@ export class AppCtrl {
     this.settings = reactive({});
     // Without a prototype, keys such as "constructor" or "__proto__" are plain entries.
     this.literals = reactive(Object.create(null) as Literals);
+    deps.startCache?.attachLiterals(this.literals);
     this.state = reactive({ showMenuIcon: true, myTitle: '' });
     this.categoryMenus = reactive({ data: [] });
 
