@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,6 +24,28 @@ const ENTRY_IONIC_ELEMENTS = new Set([
   'ion-modal', 'ion-radio-group', 'ion-radio',
 ]);
 const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !ENTRY_IONIC_ELEMENTS.has(tag);
+
+/**
+ * A service worker for the web build that precaches the application's own files,
+ * so that a second visit and an installed web application start without the
+ * network. The read-later database engine is left out of the precache (most
+ * visits never use it) and kept once it has been fetched. Data requests never
+ * pass through it. Phones load the files from the package and do not register it.
+ */
+const serviceWorker = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+      globIgnores: ['**/sqlite3*', '**/sqliteWorker*'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [{ urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(sqlite3|sqliteWorker)/.test(url.pathname), handler: 'CacheFirst', options: { cacheName: 'sqlite-engine' } }],
+    },
+  });
 
 function originOf(address: string | undefined): string {
   try {
@@ -64,7 +87,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: isPageElement } } }), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: isPageElement } } }), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

@@ -9,6 +9,7 @@ import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { registerServiceWorker } from './app/serviceWorker';
 import { START_CACHE, StartCache } from './app/startCache';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
@@ -53,7 +54,8 @@ async function start(): Promise<void> {
     platform.log,
     () => wanted(),
   );
-  void firstScreenOrLater(firstScreen, 5000).then(preloadOverlays);
+  void firstScreenOrLater(firstScreen, 5000).then(() => afterFirstScreen()).then(preloadOverlays);
+  registerServiceWorker(firstScreenOrLater(firstScreen, 5000), (line) => platform.log.error(line));
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
