@@ -48,7 +48,9 @@ const work = mkdtempSync(join(tmpdir(), 'vorelan-bench-'));
 const buildDir = join(work, 'dist');
 
 function build() {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // BENCH_ROOT builds another checkout of the application (an earlier commit, to compare with).
+  const root = process.env.BENCH_ROOT ? [process.env.BENCH_ROOT, '--config', join(process.env.BENCH_ROOT, 'vite.config.ts')] : [];
+  const result = spawnSync('npx', ['vite', 'build', ...root, '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build failed.');
 }
 
@@ -136,7 +138,8 @@ async function runSecondStart(browser, base) {
   const page = await context.newPage();
   await page.goto(`${base}/#/app/home`);
   await page.locator('ion-content.home .opinions .opinion-title').first().waitFor();
-  await page.evaluate(() => navigator.serviceWorker?.ready);
+  // A build without a service worker has none to wait for.
+  await page.evaluate(() => (navigator.serviceWorker?.controller ? undefined : Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 3000))])));
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

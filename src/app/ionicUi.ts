@@ -1,9 +1,10 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { UiPort } from './ui';
 
 // Each overlay's code is fetched the first time one is shown, so that none of it
 // weighs on the first screen. Ionic's per-component module registers the element
-// (and the elements it renders); the shared controller then drives it.
-const controllers = () => import('@ionic/core/components');
+// (and the elements it renders); the controllers, small and shared with the
+// entry, then drive it.
 const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   let loading: Promise<T> | null = null;
   return () => (loading ??= load().catch((error: unknown) => {
@@ -13,17 +14,17 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   }));
 };
 const toasts = once(async () => {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([controllers(), import('@ionic/core/components/ion-toast.js')]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   return toastController;
 });
 const alerts = once(async () => {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([controllers(), import('@ionic/core/components/ion-alert.js')]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   return alertController;
 });
 const loadings = once(async () => {
-  const [{ loadingController }, { defineCustomElement }] = await Promise.all([controllers(), import('@ionic/core/components/ion-loading.js')]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
   defineCustomElement();
   return loadingController;
 });
