@@ -24,6 +24,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     trace: 'off',
+    // The web build's service worker would outlive a test's own routes; the test of the split allows it where it checks it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

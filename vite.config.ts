@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,6 +13,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 function moduleSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)/.test(id);
 }
+
+/**
+ * A service worker for the web build that precaches the application's own files,
+ * so that a second visit and an installed web application start without the
+ * network. The read-later database engine is left out of the precache (most
+ * visits never use it) and kept once it has been fetched. Data requests never
+ * pass through it. Phones load the files from the package and do not register it.
+ */
+const serviceWorker = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+      globIgnores: ['**/sqlite3*', '**/sqliteWorker*'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [{ urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(sqlite3|sqliteWorker)/.test(url.pathname), handler: 'CacheFirst', options: { cacheName: 'sqlite-engine' } }],
+    },
+  });
 
 function originOf(address: string | undefined): string {
   try {
@@ -61,6 +84,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    serviceWorker(),
     // .br and .gz copies beside the built files, which the stand-in (and any web
     // server set up as the README says) sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/, threshold: 1024 }),

@@ -14,6 +14,9 @@
 // phone profile, the JavaScript heap after 10 and after 100 screen changes
 // (the view cache keeps at most 10 screens, so the two should be close). A benchmark, not a
 // test: it reports figures and budgets and fails nothing.
+// It also runs Lighthouse (its mobile profile: simulated Slow 4G and 4x CPU) on
+// the home screen and on an article, three times each, and measures a second
+// start (the same browser profile, its service worker and kept feed in place).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -22,11 +25,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
+import net from 'node:net';
+import lighthouse from 'lighthouse';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
-const BUDGET = { jsKiB: 200, ratio: 1.25 };
+const BUDGET = { jsKiB: 120, ratio: 1.25, score: 90, lcpMs: 2500, tbtMs: 200 };
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+const ARTICLE = '/#/app/home/detailArticle/600526/en';
 const SECTIONS = [
   '.home-slider .slide',
   '.recent-news .article-cell',
@@ -41,7 +48,9 @@ const work = mkdtempSync(join(tmpdir(), 'vorelan-bench-'));
 const buildDir = join(work, 'dist');
 
 function build() {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // BENCH_ROOT builds another checkout of the application (an earlier commit, to compare with).
+  const root = process.env.BENCH_ROOT ? [process.env.BENCH_ROOT, '--config', join(process.env.BENCH_ROOT, 'vite.config.ts')] : [];
+  const result = spawnSync('npx', ['vite', 'build', ...root, '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build failed.');
 }
 
@@ -117,6 +126,64 @@ async function runApp(browser, base) {
   const before = requests.filter((r) => (r.at - navigationStart) * 1000 <= feedMs);
   await context.close();
   return { feedMs, requests: before.map((r) => ({ ...r, transfer: transfers.get(r.id) ?? 0 })) };
+}
+
+/**
+ * A second start in the same browser profile: the first start leaves the
+ * service worker, the HTTP cache and the kept feed behind; the second is timed
+ * until the feed is complete again (from the kept feed, answers still on their way).
+ */
+async function runSecondStart(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(`${base}/#/app/home`);
+  await page.locator('ion-content.home .opinions .opinion-title').first().waitFor();
+  // A build without a service worker has none to wait for.
+  await page.evaluate(() => (navigator.serviceWorker?.controller ? undefined : Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 3000))])));
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await page.addInitScript((selectors) => {
+    const done = () => selectors.every((s) => document.querySelector(`ion-content.home ${s}`));
+    const observer = new MutationObserver(() => {
+      if (window.__feedComplete === undefined && done()) {
+        window.__feedComplete = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, SECTIONS);
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__feedComplete !== undefined, null, { timeout: 120_000, polling: 100 });
+  const ms = await page.evaluate(() => window.__feedComplete);
+  await context.close();
+  return ms;
+}
+
+/** Lighthouse's mobile profile on one address: score, largest contentful paint, total blocking time. */
+async function runLighthouse(executablePath, url) {
+  const port = await new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolve(free));
+    });
+  });
+  // A browser of its own for each run, so that no cache or service worker carries over.
+  const browser = await chromium.launch({ executablePath, args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const audits = result.lhr.audits;
+    return {
+      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Fetching the same resources without running the app, on the same profile. */
@@ -218,7 +285,16 @@ async function main() {
     }
     process.stdout.write('\n');
 
+    const second = [];
+    for (let i = 0; i < RUNS; i += 1) second.push(await runSecondStart(browser, front.url));
+
     const memory = await runMemory(browser, front.url);
+
+    const lighthouseRuns = { home: [], article: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      lighthouseRuns.home.push(await runLighthouse(executablePath, `${front.url}/#/app/home`));
+      lighthouseRuns.article.push(await runLighthouse(executablePath, `${front.url}${ARTICLE}`));
+    }
 
     const jsGzip = scripts.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
     const jsTransfer = scripts.reduce((sum, r) => sum + r.transfer, 0);
@@ -237,6 +313,16 @@ async function main() {
     console.log(`  navigation until the home feed is complete: median ${feedMedian.toFixed(0)} ms (${feed.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  fetching the same document, scripts, styles and data only: median ${fetchMedian.toFixed(0)} ms (${fetchOnly.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  ratio: ${ratio.toFixed(2)}; budget ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)}`);
+    console.log(`  second start (service worker, cache and kept feed in place) until the home feed is complete: median ${median(second).toFixed(0)} ms (${second.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}x, mobile profile (simulated Slow 4G, 4x CPU); budgets: score ${BUDGET.score}, LCP ${BUDGET.lcpMs} ms, TBT ${BUDGET.tbtMs} ms`);
+    for (const [name, runs] of Object.entries(lighthouseRuns)) {
+      const score = median(runs.map((r) => r.score));
+      const lcp = median(runs.map((r) => r.lcp));
+      const tbt = median(runs.map((r) => r.tbt));
+      const fcp = median(runs.map((r) => r.fcp));
+      const ok = score >= BUDGET.score && lcp <= BUDGET.lcpMs && tbt <= BUDGET.tbtMs;
+      console.log(`  ${name.padEnd(8)} score ${score} (${runs.map((r) => r.score).join(', ')}), FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms: ${verdict(ok)}`);
+    }
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     console.log(`  JavaScript heap after 10 screen changes: ${mb(memory[10])}, after 100: ${mb(memory[100])} (${((memory[100] / memory[10] - 1) * 100).toFixed(0)}% more)`);
   } finally {

@@ -3,14 +3,16 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
-import { createFirstScreen, FIRST_SCREEN } from './app/firstScreen';
+import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater, whenIdle } from './app/firstScreen';
 import { BackKeyController } from './app/backKey';
 import { AppEvents } from './app/events';
 import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
-import { createIonicUi } from './app/ionicUi';
+import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
+import { registerServiceWorker } from './app/serviceWorker';
+import { START_CACHE, StartCache } from './app/startCache';
 import { FailedStartRequests } from './app/startRetries';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
@@ -60,6 +62,11 @@ async function start(): Promise<void> {
     peers: readLaterPeers(),
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
   });
+  // Once the first screen is complete and the browser is idle, the overlays'
+  // code is fetched ahead of need (a toast must still show after the connection
+  // is lost), and the web build's service worker registers.
+  void firstScreenOrLater(firstScreen, 5000).then(() => whenIdle()).then(preloadOverlays);
+  registerServiceWorker(firstScreenOrLater(firstScreen, 5000), (line) => platform.log.error(line));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>
@@ -76,7 +83,9 @@ async function start(): Promise<void> {
 
   // 3. The shell, which goes to the home screen; the view-enter hook sees that first entry too.
   const homeSlider = new HomeSliderHolder();
+  const startCache = new StartCache(platform.store, platform.log);
   const shell = new AppCtrl({
+    startCache,
     platform,
     vorelanDataService,
     navigator: appNavigator,
@@ -102,6 +111,7 @@ async function start(): Promise<void> {
     .provide(NEWS_DB, newsDB)
     .provide(HOME_SLIDER, homeSlider)
     .provide(FIRST_SCREEN, firstScreen)
+    .provide(START_CACHE, startCache)
     .provide(CONNECTION_NOTICE, connectionNotice);
   await router.isReady();
   app.mount('#app');

@@ -22,3 +22,20 @@ export function firstScreenOrLater(firstScreen: FirstScreen, limitMs: number): P
 }
 
 export const FIRST_SCREEN: InjectionKey<FirstScreen> = Symbol('firstScreen');
+
+/**
+ * Resolves once the page has loaded and the browser is idle (at most a couple of
+ * seconds later), so that work put off until after the first screen does not
+ * compete with it.
+ */
+export function whenIdle(maxWaitMs = 2000): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: maxWaitMs });
+        else setTimeout(resolve, 200);
+      }),
+  );
+}

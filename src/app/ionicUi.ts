@@ -1,5 +1,46 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { UiPort } from './ui';
+
+// Each overlay's code is fetched the first time one is shown, so that none of it
+// weighs on the first screen. Ionic's per-component module registers the element
+// (and the elements it renders); the controllers, small and shared with the
+// entry, then drive it.
+const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load().catch((error: unknown) => {
+    // A failed fetch (a lost connection) may be tried again with the next overlay.
+    loading = null;
+    throw error;
+  }));
+};
+const toasts = once(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  return toastController;
+});
+const alerts = once(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  return alertController;
+});
+const loadings = once(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
+  defineCustomElement();
+  return loadingController;
+});
+
+/**
+ * Fetches the overlays' code ahead of need once the first screen is done: the
+ * offline toast must show after the connection is gone, when nothing can be fetched.
+ */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([toasts(), alerts(), loadings()]).then(
+    () => undefined,
+    (error: unknown) => console.warn(`The overlays could not be fetched ahead: ${String(error)}`),
+  );
+}
+
+const report = (what: string) => (error: unknown) => console.warn(`The ${what} could not be shown: ${String(error)}`);
 
 /** The Ionic implementation of the user-interface port. */
 export function createIonicUi(): UiPort {
@@ -7,22 +48,28 @@ export function createIonicUi(): UiPort {
   let wanted = false;
   return {
     toast(text) {
-      void toastController.create({ message: text, duration: 2000, position: 'middle' }).then((t) => t.present());
+      void toasts()
+        .then((c) => c.create({ message: text, duration: 2000, position: 'middle' }))
+        .then((t) => t.present())
+        .catch(report('toast'));
     },
     async alert({ title, subTitle, body }) {
-      const alert = await alertController.create({ header: title, subHeader: subTitle, message: body, buttons: ['OK'] });
+      const alert = await (await alerts()).create({ header: title, subHeader: subTitle, message: body, buttons: ['OK'] });
       await alert.present();
       await alert.onDidDismiss();
     },
     loading: {
       show(text) {
         wanted = true;
-        void loadingController.create({ message: text }).then(async (l) => {
-          if (!wanted) return;
-          await loading?.dismiss();
-          loading = l;
-          await l.present();
-        });
+        void loadings()
+          .then((c) => c.create({ message: text }))
+          .then(async (l) => {
+            if (!wanted) return;
+            await loading?.dismiss();
+            loading = l;
+            await l.present();
+          })
+          .catch(report('loading overlay'));
       },
       hide() {
         wanted = false;

@@ -9,6 +9,8 @@ test('the application loads and makes its first requests to the service', async 
   await expect(page.locator('ion-app')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+  // The refresher registers once the feed is complete.
+  await expect(page.locator('ion-content.home .opinions .opinion-title').first()).toBeVisible();
   // Ionic is bundled with only the components in use: each one the first screen uses must still be defined.
   const used = await page.evaluate(() => [...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-')))]);
   expect(used).toEqual(expect.arrayContaining(['ion-app', 'ion-content', 'ion-refresher', 'ion-header', 'ion-toolbar', 'ion-menu', 'ion-button', 'ion-icon']));

@@ -2,6 +2,7 @@ import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { renditionKey, type ProfileKey, type RenditionTable } from '../../app/renditions';
 import type { HomeSliderHolder } from '../../app/slideBox';
+import type { StartCache } from '../../app/startCache';
 import {
   FEATURED_NEWS_WEBSERVICE_URL,
   INTERVIEWS_WEBSERVICE_URL,
@@ -59,6 +60,8 @@ export interface HomeDependencies {
   homeSlider: HomeSliderHolder;
   /** Called each time a load has received its seven answers. */
   onLoadComplete?: () => void;
+  /** The feed last shown in each language, shown at once while a load after a language change is under way. */
+  startCache?: Pick<StartCache, 'feed' | 'keepFeed'>;
 }
 
 interface ChainLink {
@@ -136,6 +139,7 @@ export class HomeController {
   private loadNumber = 0;
   private active = true;
   private loadedLanguage: string | undefined;
+  private loadLanguage: string | undefined;
   private readonly stopWatch: WatchStopHandle;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -171,6 +175,7 @@ export class HomeController {
   getHomeRecords(): void {
     this.loadNumber += 1;
     const load = this.loadNumber;
+    this.loadLanguage = this.shell.settings.language;
     this.state.completedCounter = 0;
     for (const link of CHAIN) {
       this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, link.path, link.query?.(this.shell)).then(
@@ -284,7 +289,29 @@ export class HomeController {
     Object.assign(this.state, emptyLists());
     this.state.hideInterviewSpinner = false;
     this.state.hideFeatureSpinner = false;
+    this.showKeptFeed();
     this.getHomeRecords();
+  }
+
+  /**
+   * The lists last shown in this language stand in until the answers arrive: each
+   * previous section then shows items, so every answer replaces its list at once,
+   * as on a pull-to-refresh.
+   */
+  private showKeptFeed(): void {
+    const kept = this.deps.startCache?.feed(this.loadedLanguage);
+    if (!kept) return;
+    for (const link of CHAIN) {
+      const list = kept[link.section];
+      if (!list?.data.length) continue;
+      (this.state as unknown as Record<Section, ItemList<unknown>>)[link.section] = { data: list.data };
+      if (link.section === 'featured') this.state.hideFeatureSpinner = true;
+      if (link.section === 'interviews') this.state.hideInterviewSpinner = true;
+      if (link.rendition) {
+        this.state[link.rendition.field] = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
+      }
+    }
+    if (this.state.slider.data.length) this.slideUpdate();
   }
 
   private receive(load: number, link: ChainLink, body: unknown): void {
@@ -316,6 +343,7 @@ export class HomeController {
       }
       for (const other of CHAIN) if (other.parked) state[other.parked] = { data: [] };
       this.deps.screen.endRefresh();
+      this.deps.startCache?.keepFeed(this.loadLanguage, Object.fromEntries(CHAIN.map((l) => [l.section, state[l.section]])));
       this.deps.onLoadComplete?.();
     } else if (!body) {
       // Nothing to show or park.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Environment } from '../../app/environment';
 import type { AppEvents } from '../../app/events';
+import type { StartCache } from '../../app/startCache';
 import type { Navigator } from '../../app/navigation';
 import { FailedStartRequests } from '../../app/startRetries';
 import { createOptions, type Options, type TranslatedText } from '../../app/options';
@@ -39,6 +40,8 @@ export interface ShellDependencies {
   environment: Environment;
   /** Shared with the platform-ready sequence, whose free-country request is one of them. */
   startRequests?: FailedStartRequests;
+  /** The literals of the last run, shown until this run's answers replace them. */
+  startCache?: Pick<StartCache, 'attachLiterals'>;
 }
 
 export const packageLiterals: Record<string, string> = {
@@ -147,6 +150,7 @@ export class AppCtrl {
     this.settings = reactive({});
     // Without a prototype, keys such as "constructor" or "__proto__" are plain entries.
     this.literals = reactive(Object.create(null) as Literals);
+    deps.startCache?.attachLiterals(this.literals);
     this.state = reactive({ showMenuIcon: true, myTitle: '' });
     this.categoryMenus = reactive({ data: [] });
 

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+
+const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
+/** Code the home screen must not fetch: other screens, dialogs and overlays. */
+const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|modal|popover|infinite-scroll|card))[-.][^/]*\.js$/;
+const SQLITE = /sqlite|\.wasm$/i;
+
+/** The files the page asked for until the home feed was complete, by the page's own clock. */
+async function homeEntry(page: Page, baseUrl: string): Promise<string[]> {
+  await page.addInitScript((selector) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector)) {
+        (window as Window & { feedComplete?: number }).feedComplete = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FEED_COMPLETE);
+  await openApp(page, baseUrl);
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  return page.evaluate(() => {
+    const complete = (window as Window & { feedComplete?: number }).feedComplete ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= complete)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+}
+
+test('entering the home screen fetches no other screen, dialog or overlay', async ({ page, baseUrl }) => {
+  const fetched = await homeEntry(page, baseUrl);
+  expect(fetched.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(fetched.filter((path) => NOT_FOR_HOME.test(path))).toEqual([]);
+
+  // A page outside the first screen is fetched when entered, and every Ionic element on it is defined.
+  const chunks: string[] = [];
+  page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
+  // A free article (the demo's premium ones show no card to a reader without a subscription).
+  await page.evaluate(() => (window.location.hash = '/app/home/detailArticle/600526/en'));
+  await expect(page.locator('ion-card.article-card')).toBeVisible();
+  expect(chunks.some((path) => /\/DetailArticlePage-[^/]*\.js$/.test(path))).toBe(true);
+  const undefinedElements = await page.evaluate(() =>
+    [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-') && !customElements.get(n)),
+  );
+  expect(undefinedElements).toEqual([]);
+});
+
+test('entering the home screen fetches no SQLite engine', async ({ page, baseUrl }) => {
+  await homeEntry(page, baseUrl);
+  const later: string[] = [];
+  page.on('request', (request) => later.push(new URL(request.url()).pathname));
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  expect(later.filter((path) => SQLITE.test(path))).toEqual([]);
+});
+
+test('a second start shows the last feed before its answers arrive, then the fresh answers', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  const firstSlide = page.locator('ion-content.home .home-slider .slide h3').first();
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  const kept = await firstSlide.textContent();
+  // The literals have all answered and been kept.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.startCache.literals')?.includes('Recent News'));
+
+  // The next start: the slider's answer is held back and then changed.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/en/json/home_slider', async (route) => {
+    const answer = await route.fetch();
+    const items = (await answer.json()) as Array<{ title: string }>;
+    await held;
+    await route.fulfill({ response: answer, json: items.map((item, i) => ({ ...item, title: i === 0 ? 'Fresh from the service' : item.title })) });
+  });
+  await page.reload();
+  await expect(firstSlide).toHaveText(kept ?? '');
+  await expect(page.locator('ion-content.home .recent-news h2, ion-content.home .recent-news [id="home-recent-news"]').first()).toHaveText('Recent News');
+  release();
+  await expect(firstSlide).toHaveText('Fresh from the service');
+});
+
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a second visit starts without the network', async ({ page, context, baseUrl }) => {
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+    await openApp(page, baseUrl);
+    await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    // The frame and the kept feed come from the device; the start then finds no connection.
+    await expect(page.locator('ion-alert')).toContainText('Internet Disconnected');
+    await expect(page.locator('ion-content.home .home-slider .slide').first()).toBeAttached();
+    await context.setOffline(false);
+  });
+});
