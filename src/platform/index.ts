@@ -2,6 +2,7 @@ import { deviceBrowser } from './browser';
 import { CapacitorDevice, unknownLocationServices } from './device';
 import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
+import { createMediaFacility } from './mediaPlayer';
 import { createShare } from './share';
 import { PreferencesStore } from './store';
 import type { Platform } from './types';
@@ -20,5 +21,6 @@ export async function createPlatform(): Promise<Platform> {
     browser: deviceBrowser,
     sqlite: createSqlite(consoleLog),
     share: createShare(),
+    media: createMediaFacility({ artwork: new URL('img/logo.jpg', document.baseURI).href }),
   };
 }

@@ -4,10 +4,12 @@
  * services receive these; only the implementations touch Capacitor or the browser.
  */
 
+import type { MediaFacility } from './mediaPlayer';
 import type { ShareFacility } from './share';
 import type { SqliteFacility } from './sqlite';
 
 export type { ShareFacility, ShareContent, ShareOutcome } from './share';
+export type { MediaFacility, MediaPlayer, MediaPlayerOptions, MediaStatus } from './mediaPlayer';
 export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
 
 /**
@@ -85,4 +87,6 @@ export interface Platform {
   /** The local SQL database (read-later store). */
   sqlite: SqliteFacility;
   share: ShareFacility;
+  /** The player of audio reports, one for the whole run. */
+  media: MediaFacility;
 }

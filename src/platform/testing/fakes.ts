@@ -9,9 +9,11 @@ import type {
   Unsubscribe,
 } from '../types';
 import type { ShareContent, ShareFacility, ShareOutcome } from '../share';
+import { FakeMedia } from './FakeMedia';
 import { FakeSqlite } from './FakeSqlite';
 
 export { FakeSqlite } from './FakeSqlite';
+export { FakeMedia, FakePlayer } from './FakeMedia';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -155,6 +157,7 @@ export interface FakePlatform extends Platform {
   browser: RecordingBrowser;
   sqlite: FakeSqlite;
   share: RecordingShare;
+  media: FakeMedia;
 }
 
 export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): FakePlatform {
@@ -167,5 +170,6 @@ export function createFakePlatform(options: { store?: Record<string, string>; an
     browser: new RecordingBrowser(),
     sqlite: new FakeSqlite(),
     share: new RecordingShare(),
+    media: new FakeMedia(),
   };
 }
