@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { BadRequest } from './http';
 import { contentRoutes } from './routes/content';
 import { devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
+import { formRoutes } from './routes/forms';
 import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { siteRoutes } from './routes/site';
@@ -9,6 +10,7 @@ import { translationRoutes } from './routes/translations';
 import { FREE_COUNTRIES } from './seed/pages';
 import { staticFiles } from './static';
 import { openStore, type Store } from './store';
+import { FormStore } from './store/forms';
 
 export interface AppOptions {
   /** folder of the database file `vorelan.db`; created and seeded when missing */
@@ -103,6 +105,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   }));
   app.route('/', translationRoutes(store.translations));
   app.route('/', sessionRoutes(store.sessions));
+  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(faults) }));
   app.route('/', mediaRoutes(store.content));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));

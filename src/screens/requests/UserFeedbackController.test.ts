@@ -39,7 +39,7 @@ describe('the feedback dialog', () => {
     ctrl.userFeedback();
     expect(shell.options.showError).toBe('Webform not found.');
     const post = transport.find('/json/submission');
-    expect(post.body).toBe('webform=&submission[data][1][values][0]=Ahmad&submission[data][2][values][0]=ahmad%40example.af&submission[data][3][values][0]=Good+app');
+    expect(post.body).toBe('webform=9c1e4a77-2b3d-4f60-8e15-0a7d5c3b2e02&submission[data][1][values][0]=Ahmad&submission[data][2][values][0]=ahmad%40example.af&submission[data][3][values][0]=Good+app');
     post.respond({ sid: '2' });
     await settle();
     expect(ui.toasts).toEqual(['در حال ارسال نظر شما', 'نظر شما فرستاده شد']);
