@@ -15,10 +15,15 @@ class FakeAudio extends EventTarget {
     this.paused = false;
     return this.playResult;
   }
+  /** Events that browsers fire later, from a task of their own; `flush` fires them. */
+  queued: string[] = [];
   pause(): void {
     if (this.paused) return;
     this.paused = true;
-    this.dispatchEvent(new Event('pause'));
+    this.queued.push('pause');
+  }
+  flush(): void {
+    for (const name of this.queued.splice(0)) this.dispatchEvent(new Event(name));
   }
   removeAttribute(name: string): void {
     if (name === 'src') this.src = '';
@@ -31,6 +36,7 @@ class FakeAudio extends EventTarget {
       this.ended = true;
       this.pause();
     }
+    this.flush();
     this.dispatchEvent(new Event(name));
   }
 }
@@ -68,9 +74,12 @@ describe('the audio-element player', () => {
     player.play();
     audio.fire('playing');
     player.pause();
+    audio.flush();
     player.play();
     audio.fire('playing');
     player.stop();
+    // The element's own "pause", which arrives after stop() returned, is no pause.
+    audio.flush();
     expect(audio.currentTime).toBe(0);
     player.play();
     audio.fire('playing');

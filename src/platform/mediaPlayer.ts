@@ -71,8 +71,8 @@ function browserEnvironment(artwork: string): MediaEnvironment {
 
 class AudioElementPlayer implements MediaPlayer {
   private released = false;
-  /** Set while stop() pauses the element, whose "pause" event then means stopped, not paused. */
-  private stopping = false;
+  /** Set by stop() until the next play: the element's "pause" event, which comes later, then means stopped. */
+  private stopped = false;
   private readonly listeners: Array<[string, () => void]> = [];
 
   constructor(
@@ -86,7 +86,7 @@ class AudioElementPlayer implements MediaPlayer {
     this.listen('playing', () => this.report(MEDIA_RUNNING));
     this.listen('pause', () => {
       // The element also pauses just before "ended"; that one is reported by "ended".
-      if (this.stopping || audio.ended) return;
+      if (this.stopped || audio.ended) return;
       this.report(MEDIA_PAUSED);
     });
     this.listen('ended', () => this.report(MEDIA_STOPPED));
@@ -95,6 +95,7 @@ class AudioElementPlayer implements MediaPlayer {
 
   play(): void {
     if (this.released) return;
+    this.stopped = false;
     this.claimSession();
     this.report(MEDIA_STARTING);
     // The promise refuses when the address cannot be played or the browser forbids it.
@@ -111,10 +112,9 @@ class AudioElementPlayer implements MediaPlayer {
 
   stop(): void {
     if (this.released) return;
-    this.stopping = true;
+    this.stopped = true;
     this.audio.pause();
     this.audio.currentTime = 0;
-    this.stopping = false;
     this.report(MEDIA_STOPPED);
   }
 
