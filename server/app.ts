@@ -8,6 +8,7 @@ import { outboxRoutes } from './routes/outbox';
 import { subscriptionRoutes } from './routes/subscriptions';
 import { contentRoutes } from './routes/content';
 import { DEV_PREFIX, devRoutes, faultMiddleware, FaultSwitch } from './routes/dev';
+import { formRoutes } from './routes/forms';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
@@ -16,6 +17,7 @@ import { translationRoutes } from './routes/translations';
 import { FREE_COUNTRIES } from './seed/pages';
 import { staticFiles } from './static';
 import { openStore, type Store } from './store';
+import { FormStore } from './store/forms';
 
 export interface AppOptions {
   /** folder of the database file `vorelan.db`; created and seeded when missing */
@@ -163,6 +165,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   app.route('/', sessionRoutes(store.sessions));
   app.route('/', accountRoutes(store.accounts, store.sessions, publicOrigin));
   app.route('/', subscriptionRoutes(store.accounts, store.sessions));
+  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev) }));
   app.route('/', mediaRoutes(store.content));
   app.route('/', pushRoutes(store.db, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));

@@ -3,6 +3,7 @@ import { BadRequest, parseWholeNumber } from '../http';
 import { playerHtml } from '../media/player';
 import { pictureSvg } from '../media/svg';
 import { speechLikeWav } from '../media/wav';
+import { BROKEN_SOUND_NIDS } from '../seed/media';
 import type { ContentStore } from '../store/content';
 import { NAMED_SIZES, RENDITION_KEYS, type RenditionKey } from './records';
 
@@ -63,7 +64,7 @@ export function mediaRoutes(content: ContentStore): Hono {
 
   app.get('/media/audio/:file', (c) => {
     const nid = fileId(c.req.param('file'), '.wav');
-    if (content.anyNode(nid)?.type !== 'audio') throw new BadRequest([`No sound file for node ${nid}.`], 404);
+    if (content.anyNode(nid)?.type !== 'audio' || BROKEN_SOUND_NIDS.has(nid)) throw new BadRequest([`No sound file for node ${nid}.`], 404);
     let sound = sounds.get(nid);
     if (!sound) {
       sound = speechLikeWav(nid);

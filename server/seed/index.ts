@@ -4,6 +4,7 @@ import { getMeta, setMeta, type Db } from '../store/db';
 import { TRANSLATION_TABLES } from '../store/translations';
 import { plainText } from '../text';
 import { LITERAL_TRANSLATIONS } from './literals';
+import { seedMedia } from './media';
 import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK } from './marks';
 import { INFORMATION_PAGES, SUBSCRIPTION_PAGE, TRANSLATED_MESSAGES } from './pages';
 import {
@@ -34,7 +35,7 @@ import {
 import { SeededRandom } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '2';
+export const CONTENT_SEED_VERSION = '3';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;
@@ -256,6 +257,8 @@ export function seedContent(db: Db): void {
       nid++;
     });
   }
+
+  seedMedia(db, NEWEST_POST_DATE - 30 * 86400);
 
   for (const page of [...INFORMATION_PAGES, SUBSCRIPTION_PAGE]) {
     insertNode.run(page.nid, page.lang, 'page', page.title, page.body, `${page.title} ${plainText(page.body)}`.toLowerCase(),

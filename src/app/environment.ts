@@ -57,8 +57,9 @@ export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): E
     VIDEO_PLAYER_HOST: text(raw, 'VIDEO_PLAYER_HOST', 'player.vorelan.af'),
     ANALYTICS_TRACKER_ID: text(raw, 'ANALYTICS_TRACKER_ID', ''),
     PUSH_SENDER_ID: text(raw, 'PUSH_SENDER_ID', ''),
-    REQUEST_TO_BUY_WEBFORM_ID: text(raw, 'REQUEST_TO_BUY_WEBFORM_ID', ''),
-    USER_FEEDBACK_WEBFORM_ID: text(raw, 'USER_FEEDBACK_WEBFORM_ID', ''),
+    // The stand-in's two webforms; a real service's ids must be set.
+    REQUEST_TO_BUY_WEBFORM_ID: text(raw, 'REQUEST_TO_BUY_WEBFORM_ID', '3f0b7c52-5a0e-4c8e-9a51-6d2f1b9e7a01'),
+    USER_FEEDBACK_WEBFORM_ID: text(raw, 'USER_FEEDBACK_WEBFORM_ID', '9c1e4a77-2b3d-4f60-8e15-0a7d5c3b2e02'),
     PHOTO_SERVICE_MAIL_ADDRESS: text(raw, 'PHOTO_SERVICE_MAIL_ADDRESS', 'photos@vorelan.af'),
     NOTIFICATION_ICON: text(raw, 'NOTIFICATION_ICON', 'notification_icon'),
     FACEBOOK_URL_EN: text(raw, 'FACEBOOK_URL_EN', 'https://www.facebook.com/vorelan.english'),

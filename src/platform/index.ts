@@ -8,6 +8,7 @@ import { devicePosition } from './position';
 import { createPush } from './push';
 import { createSqlite } from './lazySqlite';
 import { consoleLog } from './log';
+import { createMediaFacility } from './mediaPlayer';
 import { createShare } from './share';
 import { capacitorSecureStorage, SplitStore } from './secureStorage';
 import { PreferencesStore } from './store';
@@ -34,5 +35,6 @@ export async function createPlatform(): Promise<Platform> {
     push: createPush(),
     position: devicePosition,
     geocoder: environment.GEOCODER_KEY ? hostedGeocoder(environment.GEOCODER_KEY) : offlineGeocoder,
+    media: createMediaFacility({ artwork: new URL('img/logo.jpg', document.baseURI).href }),
   };
 }

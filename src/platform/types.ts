@@ -4,11 +4,13 @@
  * services receive these; only the implementations touch Capacitor or the browser.
  */
 
+import type { MediaFacility } from './mediaPlayer';
 import type { ShareFacility } from './share';
 import type { SqliteFacility } from './sqlite';
 
 export type { ShareFacility, ShareContent, ShareOutcome } from './share';
 export type { SecureStorageFacility } from './secureStorage';
+export type { MediaFacility, MediaPlayer, MediaPlayerOptions, MediaStatus } from './mediaPlayer';
 export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
 
 /**
@@ -159,4 +161,6 @@ export interface Platform {
   push: PushFacility | null;
   position: PositionFacility;
   geocoder: GeocoderFacility;
+  /** The player of audio reports, one for the whole run. */
+  media: MediaFacility;
 }

@@ -201,6 +201,20 @@ export class VorelanDataService {
     return this.send<T>({ method: 'POST', url: address, headers, body });
   }
 
+  /**
+   * A token POST that always carries a token: the stored one when there is one,
+   * else a fresh session token fetched first. Without any token the form would
+   * go out as a body-less GET, which the server answers without storing
+   * anything, and the caller would take that answer for a success.
+   */
+  postWithToken<T = unknown>(context: ServiceContext, path: string, body: string, storedToken?: string | null, authentication?: string | null): ServiceResponse<T> {
+    if (storedToken) return this.getWithoutLanguageWebServiceData<T>(context, path, body, storedToken, authentication ?? undefined);
+    const promise = this.getSessionToken(context).promise.then((token) =>
+      this.getWithoutLanguageWebServiceData<T>(context, path, body, token, authentication ?? undefined).promise,
+    );
+    return new ServiceResponse<T>(promise, this.log);
+  }
+
   /** A fresh session token: the whole body of the answer, as plain text. */
   getSessionToken(context: ServiceContext): ServiceResponse<string> {
     return this.send<string>({ method: 'GET', url: context.WEBSERVICE_BASE_URL + TOKEN_WEBSERVICE_URL, headers: {} }, true);

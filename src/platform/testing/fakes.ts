@@ -18,9 +18,11 @@ import type {
   Unsubscribe,
 } from '../types';
 import type { ShareContent, ShareFacility, ShareOutcome } from '../share';
+import { FakeMedia } from './FakeMedia';
 import { FakeSqlite } from './FakeSqlite';
 
 export { FakeSqlite } from './FakeSqlite';
+export { FakeMedia, FakePlayer } from './FakeMedia';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -234,6 +236,7 @@ export interface FakePlatform extends Platform {
   push: FakePush | null;
   position: FakePosition;
   geocoder: FakeGeocoder;
+  media: FakeMedia;
 }
 
 export function createFakePlatform(options: { store?: Record<string, string>; analytics?: boolean; push?: boolean } = {}): FakePlatform {
@@ -249,5 +252,6 @@ export function createFakePlatform(options: { store?: Record<string, string>; an
     push: options.push === false ? null : new FakePush(),
     position: new FakePosition(),
     geocoder: new FakeGeocoder(),
+    media: new FakeMedia(),
   };
 }

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../services/testing/ScriptedTransport';
+import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { AudioDetailController } from './AudioDetailController';
+
+const report = { nid: 600529, title: 'Wheat prices in Herat', journalist_name: 'Nasir Karimi', jid: 908, audio: 'https://news.example.af/media/audio/600529.wav', body: '<p>Text</p>' };
+
+async function open(record: object = report, language = 'en') {
+  const t = testShell({ language });
+  for (const [key, dr] of [['Audio Paused', 'صدا متوقف شد'], ['Audio Stop', 'صدا قطع شد']] as const) t.shell.literals[key] = { en: key, dr };
+  const signals = countingSignals();
+  const ctrl = new AudioDetailController(t.shell, { nid: '600529', lang: language }, signals);
+  t.transport.find('/json/audio_content').respond([record]);
+  await settle();
+  const media = t.platform.media;
+  /** What the screen shows: its buttons and whether the overlay covers it. */
+  const view = () => ({ play: ctrl.showPlay, pauseStop: ctrl.showPauseStop, overlay: t.ui.loadingShown });
+  return { ...t, ctrl, signals, media, view };
+}
+
+describe('the audio player', () => {
+  it('first Play: overlay until the player runs; Pause, resume without overlay; Stop, then a new player from the start', async () => {
+    const { ctrl, media, view, ui } = await open();
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+
+    ctrl.play(report.audio);
+    const first = media.last;
+    expect(first.address).toBe(report.audio);
+    expect(first.options.description).toEqual({ title: 'Wheat prices in Herat', artist: 'Nasir Karimi' });
+    expect(first.calls).toEqual(['play']);
+    expect(ui.loadingTexts).toEqual(['Loading...']);
+    first.report(1);
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: true });
+    first.report(2);
+    expect(view()).toEqual({ play: false, pauseStop: true, overlay: false });
+
+    ctrl.play(report.audio);
+    expect(media.players).toHaveLength(1);
+
+    ctrl.pause();
+    expect(ui.toasts).toEqual(['Audio Paused']);
+    expect(ctrl.state.mediaStatus).toBe(2);
+    first.report(3);
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+    ctrl.play(report.audio);
+    expect(media.players).toHaveLength(1);
+    expect(first.calls).toEqual(['play', 'pause', 'play']);
+    expect(ui.loadingTexts).toHaveLength(1);
+    first.report(2);
+
+    ctrl.stop();
+    expect(ui.toasts).toEqual(['Audio Paused', 'Audio Stop']);
+    first.report(4);
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+    ctrl.play(report.audio);
+    expect(first.calls.at(-1)).toBe('release');
+    expect(media.players).toHaveLength(2);
+    expect(media.last.calls).toEqual(['play']);
+    expect(view().overlay).toBe(true);
+  });
+
+  it('the sound ending by itself brings Play back', async () => {
+    const { ctrl, media, view } = await open();
+    ctrl.play(report.audio);
+    media.last.report(2);
+    media.last.report(4);
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+  });
+
+  it('a sound that cannot be played: the overlay goes, a toast says so, and Play makes a new player', async () => {
+    const { ctrl, media, view, ui, platform } = await open();
+    ctrl.play(report.audio);
+    media.last.report(1);
+    media.last.fail('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+    expect(ui.toasts).toEqual(['This audio report cannot be played now.']);
+    expect(media.last.released).toBe(true);
+    expect(platform.log.errors[0]).toContain('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    ctrl.play(report.audio);
+    expect(media.players).toHaveLength(2);
+    expect(view().overlay).toBe(true);
+  });
+
+  it('pull-to-refresh while playing: the spinner until the answer, the sound goes on', async () => {
+    const { ctrl, media, view, transport } = await open();
+    ctrl.play(report.audio);
+    media.last.report(2);
+    ctrl.doRefresh();
+    expect(ctrl.state.audioDetail.data).toBeNull();
+    expect(media.last.calls).toEqual(['play']);
+    transport.find('/json/audio_content').respond([report]);
+    await settle();
+    expect(view()).toEqual({ play: false, pauseStop: true, overlay: false });
+  });
+
+  it('an item without a sound shows no Play', async () => {
+    const { view } = await open({ ...report, audio: '' });
+    expect(view()).toEqual({ play: false, pauseStop: false, overlay: false });
+  });
+
+  it('a later screen starts its own player and the earlier one is released, so two never play together', async () => {
+    const a = await open();
+    a.ctrl.play(report.audio);
+    a.media.last.report(2);
+    const later = new AudioDetailController(a.shell, { nid: '600530', lang: 'en' });
+    a.transport.find('/json/audio_content').respond([{ ...report, nid: 600530 }]);
+    await settle();
+    expect(later.state.mediaStatus).toBe(0);
+    later.play(report.audio);
+    expect(a.media.players.map((p) => p.released)).toEqual([true, false]);
+    // Reports of the released player no longer move the first screen's buttons.
+    a.media.players[0]!.report(3);
+    expect(a.ctrl.state.mediaStatus).toBe(2);
+  });
+
+  it('in Dari the toasts are translated, the overlay text stays English', async () => {
+    const { ctrl, media, ui } = await open(report, 'dr');
+    ctrl.play(report.audio);
+    media.last.report(2);
+    ctrl.pause();
+    ctrl.stop();
+    expect(ui.loadingTexts).toEqual(['Loading...']);
+    expect(ui.toasts).toEqual(['صدا متوقف شد', 'صدا قطع شد']);
+  });
+
+  it('"Request to Buy" asks for the audio item', async () => {
+    const { ctrl } = await open();
+    ctrl.openModal(600529);
+    expect(ctrl.purchase).toEqual({ request_to_buy_nid: '600529', request_to_buy_title: 'Wheat prices in Herat', request_to_buy_type: 'Audio' });
+  });
+});

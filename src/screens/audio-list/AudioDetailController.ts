@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
+import type { ContentItem } from '../../services/records';
+import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
+import { isRouteId } from '../news-details-screen/routeParams';
+import { PurchasableDetail } from '../requests/PurchasableDetail';
+import type { ScreenSignals } from '../shared/screenSignals';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+export const AUDIO_SHARE_SUBJECT = 'Vorelan Vedodaz Idez - Audio';
+/** The player's texts are fixed English, whatever the language. */
+export const LOADING_TEXT = 'Loading...';
+export const CANNOT_PLAY_TEXT = 'This audio report cannot be played now.';
+
+export interface AudioRecord extends ContentItem {
+  journalist_name?: string;
+  jid?: string | number;
+  audio?: string;
+}
+
+export interface AudioDetailState {
+  audioDetail: { data: AudioRecord | null };
+  mediaStatus: MediaStatus;
+}
+
+/** One audio report and the small player of its sound. */
+export class AudioDetailController extends PurchasableDetail<AudioRecord> {
+  readonly state: AudioDetailState;
+  private player: MediaPlayer | null = null;
+  private overlay = false;
+
+  constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
+    super(shell, params, screen, 'Audio');
+    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE });
+    this.getAudioDetail();
+  }
+
+  protected held(): AudioRecord | null {
+    return this.state.audioDetail.data;
+  }
+
+  getAudioDetail(): void {
+    this.overrideLanguage();
+    this.fetchFirst(AUDIO_CATEGORY_WEBSERVICE_URL, (record) => {
+      if (record) this.state.audioDetail.data = record;
+    });
+  }
+
+  /** The card gives way to the spinner until the answer; the sound goes on. */
+  doRefresh(): void {
+    this.state.audioDetail.data = null;
+    this.getAudioDetail();
+  }
+
+  get showPlay(): boolean {
+    return this.state.mediaStatus !== MEDIA_RUNNING && Boolean(this.state.audioDetail.data?.audio);
+  }
+
+  get showPauseStop(): boolean {
+    return this.state.mediaStatus === MEDIA_RUNNING;
+  }
+
+  play(address: string): void {
+    const { mediaStatus } = this.state;
+    if (this.player && mediaStatus === MEDIA_RUNNING) return;
+    if (this.player && mediaStatus === MEDIA_PAUSED) {
+      this.player.play();
+      return;
+    }
+    this.showOverlay();
+    this.player?.release();
+    const item = this.state.audioDetail.data;
+    const player: MediaPlayer = this.shell.platform.media.create(address, {
+      onStatus: (status) => {
+        if (player === this.player) this.onStatus(status);
+      },
+      onError: (reason) => {
+        if (player === this.player) this.onError(reason);
+      },
+      description: { title: item?.title ?? '', artist: item?.journalist_name ?? '' },
+    });
+    this.player = player;
+    player.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
+    this.shell.ui.toast(this.shell.t('Audio Paused'));
+  }
+
+  stop(): void {
+    this.player?.stop();
+    this.shell.ui.toast(this.shell.t('Audio Stop'));
+  }
+
+  openJournalist(): void {
+    const item = this.held();
+    if (!item || !isRouteId(item.jid) || !item.journalist_name) return;
+    this.shell.navigator.navigate('app.home.audioJournalist', { journalist_name: item.journalist_name, jid: String(item.jid) });
+  }
+
+  shareAnywhere(): void {
+    this.share(AUDIO_SHARE_SUBJECT, null);
+  }
+
+  /** The screen goes; its sound plays on, but an overlay it put up does not outlive it. */
+  dispose(): void {
+    this.hideOverlay();
+  }
+
+  private onStatus(status: MediaStatus): void {
+    this.state.mediaStatus = status;
+    if (status > 1) this.hideOverlay();
+  }
+
+  /** A sound that cannot be played: the overlay goes, the reader is told, and Play makes a new player. */
+  private onError(reason: string): void {
+    this.shell.platform.log.error(`The audio report ${this.params.nid} cannot be played: ${reason}`);
+    this.player?.release();
+    this.player = null;
+    this.state.mediaStatus = MEDIA_NONE;
+    this.hideOverlay();
+    this.shell.ui.toast(CANNOT_PLAY_TEXT);
+  }
+
+  private showOverlay(): void {
+    this.overlay = true;
+    this.shell.ui.loading.show(LOADING_TEXT);
+  }
+
+  private hideOverlay(): void {
+    if (!this.overlay) return;
+    this.overlay = false;
+    this.shell.ui.loading.hide();
+  }
+}

@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startServer } from '../../server/index';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+
+/** Keeps every audio element the page plays, so that the test can watch its clock. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const lastAudio = (page: Page) =>
+  page.evaluate(() => {
+    const played = (window as unknown as { played: HTMLMediaElement[] }).played;
+    const audio = played.at(-1);
+    return { count: played.length, time: audio?.currentTime ?? -1, paused: audio?.paused ?? true };
+  });
+
+test('a photo from the home feed opens, zooms in its dialog and closes with a tap', async ({ page, baseUrl }, testInfo) => {
+  await openApp(page, baseUrl);
+  const tile = page.locator('.photos .tile').first();
+  const title = (await tile.locator('.tile-title').textContent())?.trim() ?? '';
+  await tile.click();
+  await expect(page).toHaveURL(/#\/app\/home\/photoDetail\/\d+\/en$/);
+  await expect(page.locator('.photo-title')).toHaveText(title);
+  await expect(page.locator('.contact-line a')).toHaveAttribute('href', 'mailto:photos@vorelan.af?Subject=Hello%20Vorelan');
+  await page.screenshot({ path: testInfo.outputPath('photo-en.png') });
+
+  await page.locator('.picture-button').click();
+  const dialog = page.locator('ion-modal.photo-zoom-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  const picture = dialog.locator('.zoom-picture');
+  await expect(picture).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('photo-zoom.png') });
+  await expect.poll(() => picture.evaluate((img) => img.style.transform)).toContain('scale(1)');
+  await picture.tap();
+  // The tap zooms by 1.2 (animated), and then the dialog closes.
+  await expect.poll(() => picture.evaluate((img) => img.style.transform)).toContain('scale(1.2)');
+  await expect(dialog).toBeHidden();
+
+  await page.locator('.picture-button').click();
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.zoom-close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('photo and audio screens in Pashto and Dari are laid out right to left', async ({ page, baseUrl, request }, testInfo) => {
+  for (const lang of ['ps', 'dr'] as const) {
+    const [photo] = (await (await request.get(`${baseUrl}/${lang}/json/photo_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+    await openApp(page, baseUrl, `/app/home/photoDetail/${photo!.nid}/${lang}`);
+    await expect(page.locator('.photo-card')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('.contact-line')).not.toContainText('For more information');
+    await page.screenshot({ path: testInfo.outputPath(`photo-${lang}.png`) });
+  }
+  const [audio] = (await (await request.get(`${baseUrl}/dr/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+  await openApp(page, baseUrl, `/app/home/audioDetail/${audio!.nid}/dr`);
+  await expect(page.locator('.audio-card')).toHaveAttribute('dir', 'rtl');
+  // The player's labels stay English in every language.
+  await expect(page.locator('.audio-card .play')).toHaveText('Play');
+  await expect(page.locator('.audio-card .request-to-buy')).toHaveText('Request to Buy');
+  await page.screenshot({ path: testInfo.outputPath('audio-dr.png') });
+});
+
+test('an audio report plays, pauses, resumes and stops, and its sound really advances', async ({ page, baseUrl, request }, testInfo) => {
+  const [item] = (await (await request.get(`${baseUrl}/en/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+  await watchAudio(page);
+  await openApp(page, baseUrl, `/app/home/audioDetail/${item!.nid}/en`);
+  const card = page.locator('.audio-card');
+  await card.locator('.play').click();
+  await expect(card.locator('.pause')).toBeVisible();
+  await expect(card.locator('.play')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThan(0.3);
+  await page.screenshot({ path: testInfo.outputPath('audio-playing.png') });
+
+  await card.locator('.pause').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Audio Paused' })).toBeAttached();
+  await expect(card.locator('.play')).toBeVisible();
+  const paused = await lastAudio(page);
+  expect(paused.paused).toBe(true);
+
+  await card.locator('.play').click();
+  await expect(card.locator('.pause')).toBeVisible();
+  await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThan(paused.time + 0.2);
+  expect((await lastAudio(page)).count).toBe(1);
+
+  await card.locator('.stop').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Audio Stop' })).toBeAttached();
+  await expect(card.locator('.play')).toBeVisible();
+  expect(await lastAudio(page)).toMatchObject({ time: 0, paused: true });
+
+  // After a stop, Play makes a new player that starts from the beginning.
+  await card.locator('.play').click();
+  await expect(card.locator('.pause')).toBeVisible();
+  expect((await lastAudio(page)).count).toBe(2);
+  await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThan(0.1);
+});
+
+test('a sound that cannot be played takes the overlay away, says so and offers Play again', async ({ page, baseUrl }) => {
+  allowConsoleError(page, /690001|status of 404/);
+  await openApp(page, baseUrl, '/app/home/audioDetail/690001/en');
+  const card = page.locator('.audio-card');
+  await card.locator('.play').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'This audio report cannot be played now.' })).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(card.locator('.play')).toBeVisible();
+});
+
+test.describe('with the player at its https host', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let dataDir: string;
+  test.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-player-'));
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', videoPlayerOrigin: 'https://player.vorelan.af', log: () => undefined });
+  });
+  test.afterAll(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('a video shows its player only from the allowed host, whether or not the body names its scheme', async ({ page, request }, testInfo) => {
+    await page.route('https://player.vorelan.af/**', async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search }) });
+    });
+    const videos = (await (await request.get(`${server.url}/en/json/new_video_content?screen=list&offset=0&limit=6`)).json()) as Array<{ nid: string }>;
+    const bodies = await Promise.all(
+      videos.map(async (v) => ((await (await request.get(`${server.url}/en/json/new_video_content?screen=detail&id=${v.nid}`)).json()) as Array<{ nid: number; body: string }>)[0]!),
+    );
+    const schemeless = bodies.find((b) => b.body.includes('"//player.vorelan.af/'));
+    const withScheme = bodies.find((b) => b.body.includes('"https://player.vorelan.af/'));
+    expect(schemeless && withScheme).toBeTruthy();
+    for (const video of [schemeless!, withScheme!]) {
+      await openApp(page, server.url, `/app/home/videoDetail/${video.nid}/en`);
+      const frame = page.locator('.video-body iframe');
+      await expect(frame).toHaveCount(1);
+      await expect(frame).toHaveAttribute('src', `https://player.vorelan.af/media/player/${video.nid}`);
+      await expect(page.frameLocator('.video-body iframe').locator('#play')).toBeAttached();
+    }
+    await page.screenshot({ path: testInfo.outputPath('video-en.png') });
+  });
+});
