@@ -45,7 +45,7 @@ const report = (what: string) => (error: unknown) => console.warn(`The ${what} c
 /** The Ionic implementation of the user-interface port. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
-  let wanted = false;
+  let asked = 0;
   return {
     toast(text) {
       void toasts()
@@ -59,22 +59,31 @@ export function createIonicUi(): UiPort {
       await alert.onDidDismiss();
     },
     loading: {
+      // The overlay's code and element arrive a moment after they are asked for;
+      // a hide (or a newer show) in that moment must win, so an overlay that is
+      // no longer wanted is removed, or dismissed as soon as it has appeared.
       show(text) {
-        wanted = true;
+        const ticket = ++asked;
         void loadings()
           .then((c) => c.create({ message: text }))
           .then(async (l) => {
-            if (!wanted) return;
-            await loading?.dismiss();
+            if (ticket !== asked) {
+              l.remove();
+              return;
+            }
+            const previous = loading;
             loading = l;
+            await previous?.dismiss();
             await l.present();
+            if (loading !== l) await l.dismiss();
           })
           .catch(report('loading overlay'));
       },
       hide() {
-        wanted = false;
-        void loading?.dismiss();
+        asked += 1;
+        const shown = loading;
         loading = null;
+        void shown?.dismiss();
       },
     },
   };
