@@ -98,3 +98,47 @@ export async function enterRoute(page: Page, route: string): Promise<void> {
     location.hash = hash;
   }, route);
 }
+
+/** Chooses a font-size level in the font-size dialog, then closes the dialog. */
+export async function chooseFontLevel(page: Page, level: 'Large' | 'Medium' | 'Small'): Promise<void> {
+  await chooseRightEntry(page, 'fontSize');
+  const dialog = page.locator('ion-modal.font-size-dialog');
+  await dialog.locator(`ion-radio[data-level="${level}"]`).click();
+  await expect(page.locator('html')).toHaveClass(new RegExp(`font-${level.toLowerCase()}`));
+  await dialog.locator('.shell-dialog-close').click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * Sets the browser's own text size, as a reader does in its settings: 2 is
+ * 200% (32 px standard text). Only Chromium's protocol can set it.
+ */
+export async function setBrowserTextSize(page: Page, factor: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) } });
+}
+
+/**
+ * What of the shown screen lies outside the screen's width, where no one can
+ * scroll to it, and which texts are cut at their side: an empty list when
+ * everything can be read. Slides other than the shown one are off screen by design.
+ */
+export function horizontalFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const scope = [...document.querySelectorAll('#menuContent .ion-page:not(.ion-page-hidden), #menuContent ion-header')];
+    for (const root of scope) {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.closest('.home-slider .slide:not(.selected)')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.right > width + 1 || box.left < -1) faults.push(`outside the screen: ${name(el)} (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})`);
+        else if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible' && el.clientWidth > 0 && !el.closest('.home-slider .viewport'))
+          faults.push(`cut: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+    }
+    return faults;
+  });
+}
