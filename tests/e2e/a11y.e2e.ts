@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { runAxe } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
-import { waitForLiterals } from './support/sideMenus';
+import { isMenuOpen, leftMenu, menuButton, rightMenu, waitForLiterals } from './support/sideMenus';
 import { chooseFontLevel, enterRoute, horizontalFaults, LANGUAGES, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage } from './support/screens';
 
 // The gate: every screen and every dialog, in the three languages, with no WCAG 2.2 A or AA violation.
@@ -97,5 +97,28 @@ test.describe('the home slider holds still', () => {
     const first = await shown(page);
     await page.locator('.home-search input').focus();
     await expect.poll(() => shown(page), { timeout: 6000 }).not.toBe(first);
+  });
+});
+
+// Focus goes back to what opened a menu or a dialog once it closes.
+test.describe('focus returns to the opener', () => {
+  const focusedToggle = (page: Page) => page.evaluate(() => document.activeElement?.closest('ion-button')?.getAttribute('data-menu-toggle') ?? document.activeElement?.tagName);
+  for (const side of ['left', 'right'] as const) {
+    test(`when the ${side} menu closes with the Escape key`, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await menuButton(page, side).click();
+      const menu = side === 'left' ? leftMenu(page) : rightMenu(page);
+      await expect.poll(() => isMenuOpen(menu)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => isMenuOpen(menu)).toBe(false);
+      await expect.poll(() => focusedToggle(page)).toBe(side);
+    });
+  }
+  test('when the font-size dialog opened from the right menu closes', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    await chooseFontLevel(page, 'Medium');
+    await expect.poll(() => focusedToggle(page)).toBe('right');
   });
 });

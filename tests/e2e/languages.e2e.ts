@@ -30,6 +30,9 @@ test('switching to Pashto from the right menu lays the application out right to 
   await expect(items.first()).not.toHaveText(/[A-Za-z]/);
 
   // Right to left: the gear sits at the left edge, and the menus are dragged open from their own edges.
+  // A menu cannot be dragged open while the other one is still closing.
+  await expect.poll(() => isMenuOpen(rightMenu(page))).toBe(false);
+  await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
   // The toolbar's buttons are named by the catalog's headings, in Pashto.
   await expect(menuButton(page, 'left')).toHaveAttribute('aria-label', t['News Categories'].ps);
   await expect(menuButton(page, 'right')).toHaveAttribute('aria-label', t['Application Setting'].ps);
