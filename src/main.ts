@@ -20,6 +20,7 @@ import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
 import { readLaterPeers } from './platform/lazySqlite';
 import { readLaterPendingLog } from './platform/pendingLog';
+import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './platform/textZoom';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { fetchTransport } from './services/transport';
@@ -35,6 +36,9 @@ void import('./screens/home-screen/HomePage.vue');
 
 async function start(): Promise<void> {
   const platform = await createPlatform();
+  // Text follows the reader's text size; the phone application keeps its fixed page scale.
+  lockPageScaleOnPhones();
+  followSystemTextSize(deviceTextZoom(), platform.device, platform.log);
   const ui = createIonicUi();
 
   // 1. The route table and the view cache.

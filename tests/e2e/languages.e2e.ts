@@ -1,10 +1,10 @@
 import { expect, openApp, test } from './support/fixtures';
-import { chooseRightEntry, closeMenu, dragFromEdge, isMenuOpen, leftMenu, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
+import { chooseRightEntry, closeMenu, dragFromEdge, isMenuOpen, leftMenu, menuButton, openMenu, rightMenu, translations, waitForLiterals } from './support/sideMenus';
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 
 test('switching to Pashto from the right menu lays the application out right to left in Pashto', async ({ page, baseUrl }) => {
-  const t = await translations(page, baseUrl, ['English', 'Font Size', 'Home', 'News Categories']);
+  const t = await translations(page, baseUrl, ['English', 'Font Size', 'Home', 'News Categories', 'Application Setting']);
   await openApp(page, baseUrl);
   await waitForLiterals(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -30,7 +30,13 @@ test('switching to Pashto from the right menu lays the application out right to 
   await expect(items.first()).not.toHaveText(/[A-Za-z]/);
 
   // Right to left: the gear sits at the left edge, and the menus are dragged open from their own edges.
-  const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+  // A menu cannot be dragged open while the other one is still closing.
+  await expect.poll(() => isMenuOpen(rightMenu(page))).toBe(false);
+  await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
+  // The toolbar's buttons are named by the catalog's headings, in Pashto.
+  await expect(menuButton(page, 'left')).toHaveAttribute('aria-label', t['News Categories'].ps);
+  await expect(menuButton(page, 'right')).toHaveAttribute('aria-label', t['Application Setting'].ps);
+  const gear = await menuButton(page, 'right').boundingBox();
   expect(gear!.x).toBeLessThan(100);
   for (const [edge, menu] of [['right', leftMenu(page)], ['left', rightMenu(page)]] as const) {
     await dragFromEdge(page, edge);

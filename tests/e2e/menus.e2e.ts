@@ -28,8 +28,8 @@ test('both menus open by dragging from the edge, also on a detail screen with a 
   await page.locator('.recent-news .article-cell').first().click();
   await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'News Categories' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Application Setting' })).toBeVisible();
 
   for (const [edge, menu] of [['left', leftMenu(page)], ['right', rightMenu(page)]] as const) {
     await dragFromEdge(page, edge);
@@ -39,7 +39,7 @@ test('both menus open by dragging from the edge, also on a detail screen with a 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/app\/home$/);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'News Categories' })).toBeVisible();
 });
 
 /** One point in pixels, rounded as `fontSizeOf` rounds. */

@@ -28,10 +28,15 @@ export function rightMenu(page: Page): Locator {
   return page.locator('ion-menu[menu-id="right"]');
 }
 
+/** The toolbar button that opens a side menu (named in the current language). */
+export function menuButton(page: Page, side: 'left' | 'right'): Locator {
+  return page.locator(`ion-button[data-menu-toggle="${side}"]`);
+}
+
 /** Opens a side menu with its toolbar button and waits until it has finished sliding in. */
 export async function openMenu(page: Page, side: 'left' | 'right'): Promise<Locator> {
   const menu = side === 'left' ? leftMenu(page) : rightMenu(page);
-  await page.getByRole('button', { name: side === 'left' ? 'Menu' : 'Settings' }).click();
+  await menuButton(page, side).click();
   await expect(menu).toHaveClass(/show-menu/);
   await expect.poll(() => isMenuOpen(menu)).toBe(true);
   return menu;

@@ -1,0 +1,144 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { chooseRightEntry, openMenu, rightMenu } from './sideMenus';
+
+export type Language = 'en' | 'ps' | 'dr';
+export const LANGUAGES: readonly Language[] = ['en', 'ps', 'dr'];
+
+interface Listed {
+  nid: string;
+  premium?: string | number;
+}
+
+/** A free article of the demo data in a language, so that its text shows (not the subscription block). */
+export async function freeArticle(request: APIRequestContext, baseUrl: string, language: Language): Promise<string> {
+  const list = (await (await request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Listed[];
+  const found = list.find((a) => String(a.premium) !== '1');
+  if (!found) throw new Error(`no free ${language} article in the demo data`);
+  return found.nid;
+}
+
+export async function firstOpinion(request: APIRequestContext, baseUrl: string, language: Language): Promise<string> {
+  const [opinion] = (await (await request.get(`${baseUrl}/${language}/json/recent_opinion?offset=0&limit=1`)).json()) as Listed[];
+  if (!opinion) throw new Error(`no ${language} opinion in the demo data`);
+  return opinion.nid;
+}
+
+export interface ScreenContext {
+  request: APIRequestContext;
+  baseUrl: string;
+  language: Language;
+}
+
+/**
+ * A screen of the application as the accessibility gate visits it: the route
+ * (the part after "#") in a language, and what shows once its content is there.
+ */
+export interface ScreenEntry {
+  name: string;
+  route(c: ScreenContext): string | Promise<string>;
+  ready(page: Page): Locator;
+}
+
+/** A dialog or menu, opened from the home screen. */
+export interface OverlayEntry {
+  name: string;
+  open(page: Page): Promise<Locator>;
+}
+
+/**
+ * Every screen the application has. A new screen joins the accessibility gate
+ * (and the other checks that walk this list) with one entry here.
+ */
+export const SCREENS: ScreenEntry[] = [
+  { name: 'home', route: () => '/app/home', ready: (page) => page.locator('ion-content.home .recent-news .item-title').first() },
+  {
+    name: 'article',
+    route: async (c) => `/app/home/detailArticle/${await freeArticle(c.request, c.baseUrl, c.language)}/${c.language}`,
+    ready: (page) => page.locator('.article-card .article-title'),
+  },
+  {
+    name: 'opinion',
+    route: async (c) => `/app/home/opinion-detail/${await firstOpinion(c.request, c.baseUrl, c.language)}/${c.language}`,
+    ready: (page) => page.locator('.opinion-card .opinion-title'),
+  },
+  { name: 'about us', route: () => '/app/home/about-us/', ready: (page) => page.locator('ion-content.information .markup').first() },
+  { name: 'terms', route: () => '/app/home/terms-conditions/', ready: (page) => page.locator('ion-content.information .markup').first() },
+  { name: 'contact us', route: (c) => `/app/home/contact-us/${c.language}`, ready: (page) => page.locator('ion-content.information .markup').first() },
+  { name: 'read later', route: (c) => `/app/home/unread/${c.language}`, ready: (page) => page.locator('ion-content.unread') },
+];
+
+/** Every dialog and side menu. A new dialog joins with one entry here. */
+export const OVERLAYS: OverlayEntry[] = [
+  { name: 'left menu', open: (page) => openMenu(page, 'left') },
+  { name: 'right menu', open: (page) => openMenu(page, 'right') },
+  {
+    name: 'font-size dialog',
+    open: async (page) => {
+      await chooseRightEntry(page, 'fontSize');
+      const dialog = page.locator('ion-modal.shell-dialog.font-size-dialog');
+      await expect(dialog).toBeVisible();
+      return dialog;
+    },
+  },
+];
+
+/** Switches the language from the right menu, as a reader does, and waits until the document follows. */
+export async function switchLanguage(page: Page, language: Language): Promise<void> {
+  const current = await page.locator('html').getAttribute('lang');
+  if ((current === 'fa-AF' ? 'dr' : current) === language) return;
+  await chooseRightEntry(page, `language-${language}`);
+  await expect(page.locator('html')).toHaveAttribute('lang', language === 'dr' ? 'fa-AF' : language);
+  await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+/** Enters a route of the running application without reloading it, so the current language stays. */
+export async function enterRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, route);
+}
+
+/** Chooses a font-size level in the font-size dialog, then closes the dialog. */
+export async function chooseFontLevel(page: Page, level: 'Large' | 'Medium' | 'Small'): Promise<void> {
+  await chooseRightEntry(page, 'fontSize');
+  const dialog = page.locator('ion-modal.font-size-dialog');
+  await dialog.locator(`ion-radio[data-level="${level}"]`).click();
+  await expect(page.locator('html')).toHaveClass(new RegExp(`font-${level.toLowerCase()}`));
+  await dialog.locator('.shell-dialog-close').click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * Sets the browser's own text size, as a reader does in its settings: 2 is
+ * 200% (32 px standard text). Only Chromium's protocol can set it.
+ */
+export async function setBrowserTextSize(page: Page, factor: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) } });
+}
+
+/**
+ * What of the shown screen lies outside the screen's width, where no one can
+ * scroll to it, and which texts are cut at their side: an empty list when
+ * everything can be read. Slides other than the shown one are off screen by design.
+ */
+export function horizontalFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const scope = [...document.querySelectorAll('#menuContent .ion-page:not(.ion-page-hidden), #menuContent ion-header')];
+    for (const root of scope) {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.closest('.home-slider .slide:not(.selected)')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.right > width + 1 || box.left < -1) faults.push(`outside the screen: ${name(el)} (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})`);
+        else if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible' && el.clientWidth > 0 && !el.closest('.home-slider .viewport'))
+          faults.push(`cut: ${name(el)} (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+    }
+    return faults;
+  });
+}
