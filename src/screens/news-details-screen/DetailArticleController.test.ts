@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from './DetailArticleController';
-import { countingSignals, testShell } from './testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 
 const MESSAGES = {
   unsubscriptionMsg: { en: '<p>Subscribe to read</p>', ps: '<p>ps subscribe</p>', dr: '<p>dr subscribe</p>' },

@@ -7,7 +7,7 @@ import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { isRouteId } from './routeParams';
+import { isRouteId } from '../shared/routeParams';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {

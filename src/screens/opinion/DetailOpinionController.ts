@@ -3,7 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { isRouteId } from '../shared/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface OpinionRecord {

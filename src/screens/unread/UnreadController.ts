@@ -4,7 +4,7 @@ import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { NewsDB } from '../../services/newsDB';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { isRouteId } from '../shared/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface UnreadItem {
