@@ -2,7 +2,7 @@ import type { RouteParams } from '../../app/navigation';
 import { EVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { PagedList } from '../shared/PagedList';
-import { pictureFor, type Picture } from '../shared/pictures';
+import { pictureFor, renditionRatio, type Picture } from '../shared/pictures';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -41,6 +41,10 @@ export class EventController {
   }
   loadMoreEventPhoto(): void {
     this.list.loadMore();
+  }
+
+  get ratio(): string {
+    return renditionRatio(this.list.state.imageKey);
   }
 
   picture(item: ContentItem): Picture | undefined {

@@ -3,7 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { SELECTEDEVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { PagedList } from '../shared/PagedList';
-import { pictureFor, type Picture } from '../shared/pictures';
+import { pictureFor, renditionRatio, type Picture } from '../shared/pictures';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -52,6 +52,10 @@ export class SelectedEventController {
 
   get headingLine(): string {
     return `${this.state.heading} ${this.shell.t('Photos')}`.trim();
+  }
+
+  get ratio(): string {
+    return renditionRatio(this.list.state.imageKey);
   }
 
   picture(item: ContentItem): Picture | undefined {

@@ -10,12 +10,12 @@ import { EventController } from '../photo-screen/EventController';
 import { SelectedEventController } from '../photo-screen/SelectedEventController';
 import { MoreVideosController } from '../video-screen/MoreVideosController';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import type { PagedList } from './PagedList';
+import type { PagedListState } from './PagedList';
 import type { Picture } from './pictures';
 import { countingSignals, testShell } from './testing/testShell';
 
 interface Member {
-  list: PagedList<object>;
+  list: { state: PagedListState<object>; waiting: boolean };
   headingLine: string;
   doRefresh(): void;
   picture?(item: ContentItem): Picture | undefined;
@@ -25,13 +25,16 @@ const stripTags = (markup: string) => markup.replace(/<[^>]*>/g, '').replace(/&a
 
 type Build = (shell: AppCtrl, params: RouteParams) => Member & { loadMore(): void };
 const builders: Record<string, Build> = {
-  articles: (s, p) => Object.assign(new MoreArticlesController(s, p), { loadMore() { this.loadMoreRecentArticles(); } }),
-  opinions: (s, p) => Object.assign(new OpinionController(s, p), { loadMore() { this.loadMoreRecentOpinions(); } }),
-  galleries: (s, p) => Object.assign(new EventController(s, p), { loadMore() { this.loadMoreEventPhoto(); }, headingLine: '' }),
-  photos: (s, p) => Object.assign(new SelectedEventController(s, p), { loadMore() { this.loadMoreSelectedEventPhoto(); } }),
-  videos: (s, p) => Object.assign(new MoreVideosController(s, p), { loadMore() { this.loadMoreCategoryVideo(); } }),
-  audio: (s, p) => Object.assign(new MoreAudioController(s, p), { loadMore() { this.loadMoreCategoryAudio(); } }),
-  search: (s, p) => Object.assign(new SearchController(s, p, { toPlainText: stripTags }), { loadMore() { this.loadMoreSearchArticles(); } }),
+  articles: (s, p) => { const c = new MoreArticlesController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentArticles() }); },
+  opinions: (s, p) => { const c = new OpinionController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentOpinions() }); },
+  galleries: (s, p) => { const c = new EventController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreEventPhoto(), headingLine: '' }); },
+  photos: (s, p) => { const c = new SelectedEventController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreSelectedEventPhoto() }); },
+  videos: (s, p) => { const c = new MoreVideosController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryVideo() }); },
+  audio: (s, p) => { const c = new MoreAudioController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryAudio() }); },
+  search: (s, p) => {
+    const c = new SearchController(s, p, { toPlainText: stripTags });
+    return Object.assign(c, { loadMore: () => c.loadMoreSearchArticles() });
+  },
 };
 
 const LITERALS = {
@@ -153,7 +156,7 @@ describe('the list members', () => {
 
   it('the video and audio headings follow every non-empty page, and "&amp;" is undone in the rows', async () => {
     for (const member of ['videos', 'audio']) {
-      const params = member === 'videos' ? { category_id: '17', trans: 'en' } : { tid: '17', trans: 'en' };
+      const params: RouteParams = member === 'videos' ? { category_id: '17', trans: 'en' } : { tid: '17', trans: 'en' };
       const { ctrl, answer } = open(member, params);
       await answer(page(1, 8));
       ctrl.loadMore();

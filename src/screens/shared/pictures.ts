@@ -25,3 +25,9 @@ export function pictureFor(item: Pick<ContentItem, 'images_url'>, key: string | 
 
 /** The fixed picture of audio rows. */
 export const AUDIO_PICTURE: Picture = { src: 'img/audio4.png', width: 80, height: 80 };
+
+/** The shape of a rendition, for a tile's picture place. */
+export function renditionRatio(key: string | undefined): string {
+  const { width, height } = renditionSize(key);
+  return `${width} / ${height}`;
+}

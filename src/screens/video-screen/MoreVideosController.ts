@@ -12,7 +12,7 @@ import {
   parseImagesUrl,
   unescapeFirstCategory,
 } from '../shared/PagedList';
-import { pictureFor, type Picture } from '../shared/pictures';
+import { pictureFor, renditionRatio, type Picture } from '../shared/pictures';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -79,6 +79,10 @@ export class MoreVideosController {
   get headingLine(): string {
     const service = this.shell.t('Video Service');
     return this.inCategory ? `${this.headingText} ${service}`.trim() : service;
+  }
+
+  get ratio(): string {
+    return renditionRatio(this.list.state.imageKey);
   }
 
   picture(item: ContentItem): Picture | undefined {
