@@ -3,14 +3,8 @@ import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import {
-  articleHeading,
-  firstCategoryName,
-  firstCategoryTid,
-  inLanguage,
-  PagedList,
-  unescapeFirstCategory,
-} from '../shared/PagedList';
+import { articleHeading, firstCategoryName, firstCategoryTid, inLanguage, unescapeFirstCategory } from '../shared/listItems';
+import { PagedList } from '../shared/PagedList';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';

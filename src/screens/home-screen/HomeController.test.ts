@@ -325,7 +325,7 @@ describe('HomeController: items and images', () => {
   it("the home screen's search bar empties its field and goes to the search screen with the typed text", () => {
     const { shell, navigator } = setup();
     shell.options.searchScreen.text = 'left from before';
-    const searchBar = new SearchController(shell, {}, { toPlainText: (markup) => markup });
+    const searchBar = new SearchController(shell, {}, {});
     expect(shell.options.searchScreen.text).toBe('');
     shell.options.searchScreen.text = 'kabul floods';
     searchBar.submit(shell.options.searchScreen.text);

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import { PagedList, parseImagesUrl } from '../shared/PagedList';
-import { AUDIO_PICTURE, pictureFor, type Picture } from '../shared/pictures';
+import type { PagedList } from '../shared/PagedList';
+import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/pictures';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -13,7 +13,12 @@ export const SEARCH_FAILED = 'Error while searching in Articles.';
 export interface SearchDependencies {
   screen?: ScreenSignals;
   /** Reduces markup to its plain text (tags dropped, character references resolved). */
-  toPlainText: (markup: string) => string;
+  toPlainText?: (markup: string) => string;
+  /**
+   * The paged-list engine. The home screen's search bar loads nothing and goes
+   * without it, which keeps the engine off the first screen.
+   */
+  PagedList?: typeof PagedList;
 }
 
 export type SearchRowKind = 'article' | 'video' | 'audio' | 'empty';
@@ -23,7 +28,7 @@ export type SearchRowKind = 'article' | 'video' | 'audio' | 'empty';
  * instance empties the home screen's field; only the search screen's loads.
  */
 export class SearchController {
-  readonly list: PagedList;
+  readonly list: PagedList | null;
   readonly state: { searchText: string };
 
   constructor(
@@ -33,7 +38,8 @@ export class SearchController {
   ) {
     shell.options.searchScreen.text = '';
     this.state = reactive({ searchText: params.t ?? '' });
-    this.list = new PagedList(shell, {
+    const toPlainText = deps.toPlainText ?? ((markup: string) => markup);
+    this.list = !deps.PagedList ? null : new deps.PagedList(shell, {
       name: 'Search',
       path: SEARCH_WEBSERVICE_URL,
       filters: { title: this.state.searchText },
@@ -41,35 +47,36 @@ export class SearchController {
       rendition: { table: shell.ARTICLE_SCREEN_IMAGE_SIZE, profileKey: 'articleimagesize' },
       prepare: (items) => {
         parseImagesUrl(items, shell.platform.log, 'Search');
-        for (const item of items) item.body = typeof item.body === 'string' ? deps.toPlainText(item.body) : '';
+        for (const item of items) item.body = typeof item.body === 'string' ? toPlainText(item.body) : '';
       },
       onFailure: () => shell.ui.toast(SEARCH_FAILED),
       failureKeepsOffset: true,
       screen: deps.screen,
     });
     if (shell.navigator.current().name === 'app.home.search') this.getMoreSearchArticles();
-    else this.list.state.more = false;
+    else if (this.list) this.list.state.more = false;
   }
 
   get searchParams() {
-    return this.list.state.params;
+    return this.list?.state.params;
   }
   get search(): ContentItem[] {
-    return this.list.state.items;
+    return this.list?.state.items ?? [];
   }
   get more(): boolean {
-    return this.list.state.more;
+    return this.list?.state.more ?? false;
   }
 
   getMoreSearchArticles(): void {
+    if (!this.list) return;
     this.list.state.more = true;
     this.list.load();
   }
   doRefresh(): void {
-    this.list.doRefresh();
+    this.list?.doRefresh();
   }
   loadMoreSearchArticles(): void {
-    this.list.loadMore();
+    this.list?.loadMore();
   }
 
   /** Opens the search screen for a text: the search screen's field, or the home screen's. */
@@ -82,7 +89,7 @@ export class SearchController {
   }
 
   get noResults(): boolean {
-    return !this.list.state.more && this.list.state.items.length === 0;
+    return !this.more && this.search.length === 0;
   }
 
   kind(item: ContentItem): SearchRowKind {
@@ -92,7 +99,7 @@ export class SearchController {
   picture(item: ContentItem): Picture | undefined {
     if (item.type === 'video') return pictureFor(item, 'small');
     if (item.type === 'audio') return AUDIO_PICTURE;
-    return pictureFor(item, this.list.state.imageKey);
+    return pictureFor(item, this.list?.state.imageKey);
   }
 
   summary(item: ContentItem): string {

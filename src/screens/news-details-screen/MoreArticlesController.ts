@@ -8,7 +8,8 @@ import {
 } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { QueryParameters } from '../../services/VorelanDataService';
-import { articleHeading, firstCategoryName, inLanguage, PagedList } from '../shared/PagedList';
+import { articleHeading, firstCategoryName, inLanguage } from '../shared/listItems';
+import { PagedList } from '../shared/PagedList';
 import { pictureFor, type Picture } from '../shared/pictures';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';

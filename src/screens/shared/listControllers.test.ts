@@ -10,12 +10,12 @@ import { EventController } from '../photo-screen/EventController';
 import { SelectedEventController } from '../photo-screen/SelectedEventController';
 import { MoreVideosController } from '../video-screen/MoreVideosController';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import type { PagedListState } from './PagedList';
+import { PagedList, type PagedListState } from './PagedList';
 import type { Picture } from './pictures';
 import { countingSignals, testShell } from './testing/testShell';
 
 interface Member {
-  list: { state: PagedListState<object>; waiting: boolean };
+  list: { state: PagedListState<object>; waiting: boolean } | null;
   headingLine: string;
   doRefresh(): void;
   picture?(item: ContentItem): Picture | undefined;
@@ -32,7 +32,7 @@ const builders: Record<string, Build> = {
   videos: (s, p) => { const c = new MoreVideosController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryVideo() }); },
   audio: (s, p) => { const c = new MoreAudioController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryAudio() }); },
   search: (s, p) => {
-    const c = new SearchController(s, p, { toPlainText: stripTags });
+    const c = new SearchController(s, p, { toPlainText: stripTags, PagedList });
     return Object.assign(c, { loadMore: () => c.loadMoreSearchArticles() });
   },
 };
@@ -129,7 +129,7 @@ describe('the list members', () => {
     const { ctrl, answer, query } = open(row.member, row.params, { route: row.route });
     expect(query(0)).toEqual({ path: row.path, query: { ...row.query, offset: '0', limit: String(row.size) } });
     await answer(page(1, row.size, { type: 'article', ...row.items }));
-    expect(ctrl.list.state.imageKey).toBe(row.key);
+    expect(ctrl.list!.state.imageKey).toBe(row.key);
     expect(ctrl.headingLine).toBe(row.heading);
     ctrl.loadMore();
     expect(query(1)).toEqual({ path: row.path, query: { ...row.query, offset: String(row.size), limit: String(row.size) } });
@@ -162,7 +162,7 @@ describe('the list members', () => {
       ctrl.loadMore();
       await answer(page(9, 8, { category_name: ['Economy'] }));
       expect(ctrl.headingLine).toBe(member === 'videos' ? 'Economy Video Service' : 'Economy Audio Service');
-      expect((ctrl.list.state.items[0] as ContentItem).category_name).toEqual(['Culture & Arts']);
+      expect((ctrl.list!.state.items[0] as ContentItem).category_name).toEqual(['Culture & Arts']);
     }
   });
 
@@ -173,7 +173,7 @@ describe('the list members', () => {
         { nid: '1', type: 'video', images_url: JSON.stringify({ large: 'v1', small: 's1' }) },
         { nid: '2', type: 'video', images_url: '{not json' },
       ]);
-      const [good, bad] = ctrl.list.state.items as ContentItem[];
+      const [good, bad] = ctrl.list!.state.items as ContentItem[];
       expect(ctrl.picture!(good!)?.src).toBe(member === 'videos' ? 'v1' : 's1');
       expect(ctrl.picture!(bad!)).toBeUndefined();
       expect(platform.log.errors.some((line) => line.includes('not JSON'))).toBe(true);
@@ -182,10 +182,10 @@ describe('the list members', () => {
 
   it('an empty first page hides the waiting indicator and leaves the heading unset', async () => {
     const { ctrl, answer } = open('articles', { trans: 'en', jid: '902' });
-    expect(ctrl.list.waiting).toBe(true);
+    expect(ctrl.list!.waiting).toBe(true);
     await answer([]);
-    expect(ctrl.list.waiting).toBe(false);
-    expect(ctrl.list.state.items).toEqual([]);
+    expect(ctrl.list!.waiting).toBe(false);
+    expect(ctrl.list!.state.items).toEqual([]);
     expect(ctrl.headingLine).toBe('');
   });
 });
@@ -221,8 +221,8 @@ describe('SearchController', () => {
     pending()[0]!.fail();
     await settle();
     expect(ui.toasts).toEqual([SEARCH_FAILED]);
-    expect(ctrl.list.state).toMatchObject({ more: true, params: { offset: 0 } });
-    expect(ctrl.list.state.items).toHaveLength(6);
+    expect(ctrl.list!.state).toMatchObject({ more: true, params: { offset: 0 } });
+    expect(ctrl.list!.state.items).toHaveLength(6);
   });
 
   it('an empty result shows the list block with its message once more is false', async () => {

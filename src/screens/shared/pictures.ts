@@ -31,3 +31,15 @@ export function renditionRatio(key: string | undefined): string {
   const { width, height } = renditionSize(key);
   return `${width} / ${height}`;
 }
+
+/** Parses `images_url` sent as JSON text; a text that does not parse is logged and left as it is. */
+export function parseImagesUrl(items: ContentItem[], log: { error(line: string): void }, name: string): void {
+  for (const item of items) {
+    if (typeof item.images_url !== 'string') continue;
+    try {
+      item.images_url = JSON.parse(item.images_url) as Record<string, string>;
+    } catch {
+      log.error(`${name}: images_url of item ${String(item.nid)} is not JSON; the item shows no picture`);
+    }
+  }
+}
