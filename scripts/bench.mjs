@@ -200,6 +200,7 @@ async function benchLists(browser, base) {
   const ROWS = 'ion-content.news-details .article-row';
   const entries = [];
   const floors = [];
+  let fetched = { assets: [], data: [] };
   for (let i = 0; i <= RUNS; i += 1) {
     const { context, page, cdp } = await phonePage(browser);
     await page.goto(`${base}/#/app/home`);
@@ -217,6 +218,8 @@ async function benchLists(browser, base) {
     }, { hash: LIST, rows: ROWS });
     const assets = requests.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.url);
     const data = requests.filter((r) => r.type === 'Fetch' || r.type === 'XHR').map((r) => r.url);
+    // The rows' pictures load meanwhile; the floor is measured on a quiet line.
+    await page.waitForLoadState('networkidle');
     const floor = await page.evaluate(async ({ assets, data }) => {
       const get = (url) => fetch(url, { cache: 'no-store' }).then((r) => r.arrayBuffer());
       const started = performance.now();
@@ -229,6 +232,7 @@ async function benchLists(browser, base) {
     if (i > 0) {
       entries.push(ms);
       floors.push(floor);
+      fetched = { assets, data };
     }
   }
 
@@ -263,6 +267,7 @@ async function benchLists(browser, base) {
   console.log(`\nRecent-articles list on the phone profile, ${RUNS} runs`);
   console.log(`  entering the list until its first page is shown: median ${entry.toFixed(0)} ms (${entries.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`  fetching the list's code and first page only: median ${floor.toFixed(0)} ms (${floors.map((v) => v.toFixed(0)).join(', ')}); ratio ${(entry / floor).toFixed(2)}`);
+  for (const url of [...fetched.assets, ...fetched.data]) console.log(`    ${new URL(url).pathname}${new URL(url).search}`);
   console.log(`  JavaScript heap after the first page: ${mb(afterFirst)}, after ${pages} pages (${shownRows} rows): ${mb(afterPages)} (${((afterPages / afterFirst - 1) * 100).toFixed(0)}% more)`);
 }
 
