@@ -216,10 +216,12 @@ async function benchLists(browser, base) {
       });
       return performance.now() - started;
     }, { hash: LIST, rows: ROWS });
-    const assets = requests.filter((r) => r.type === 'Script' || r.type === 'Stylesheet').map((r) => r.url);
+    // The read-later database's code, which the shell fetches once the first screen is idle, is no part of the list.
+    const assets = requests.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && !/sqlite/i.test(r.url)).map((r) => r.url);
     const data = requests.filter((r) => r.type === 'Fetch' || r.type === 'XHR').map((r) => r.url);
     // The rows' pictures load meanwhile; the floor is measured on a quiet line.
-    await page.waitForLoadState('networkidle');
+    await page.waitForFunction((rows) => [...document.querySelectorAll(`${rows} img`)].every((img) => img.complete), ROWS, { timeout: 60_000 });
+    await page.waitForTimeout(500);
     const floor = await page.evaluate(async ({ assets, data }) => {
       const get = (url) => fetch(url, { cache: 'no-store' }).then((r) => r.arrayBuffer());
       const started = performance.now();
