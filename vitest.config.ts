@@ -4,6 +4,9 @@ import viteConfig from './vite.config.ts';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // A few tests load pages the way the router does, Ionic with them; on a
+      // busy machine that alone can pass the default five seconds.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARABIC_SCRIPT, PASHTO_LETTERS, TEST_ORIGIN, testService, type TestService } from '../testing';
+import { MAX_LIMIT } from '../http';
 import { RENDITION_KEYS } from './records';
 
 type Item = Record<string, unknown>;
@@ -118,8 +119,34 @@ describe('paging', () => {
 
   it('a page past the end is empty, and a limit over the maximum is capped', async () => {
     expect(await list('/en/json/recent_article?screen=list&offset=5000&limit=6')).toEqual([]);
-    expect((await list('/en/json/recent_article?screen=list&offset=0&limit=100000')).length).toBe(84);
+    expect((await list('/en/json/recent_article?screen=list&offset=0&limit=100000')).length).toBe(MAX_LIMIT);
   });
+});
+
+describe('every list has at least three pages in every language', () => {
+  const LISTS: [string, string, number][] = [
+    ['recent articles', '/json/recent_article?screen=list', 6],
+    ['features', '/json/category_content?screen=list&tid=27', 6],
+    ['interviews', '/json/category_content?screen=list&tid=28', 6],
+    ...[11, 12, 13, 14, 15, 16, 17, 18].map((tid): [string, string, number] => [`category ${tid}`, `/json/category_content?screen=list&tid=${tid}`, 6]),
+    ['a journalist\'s articles', '/json/article_contents_android?screen=list&jid=902&mobile=android&version_id=9.9.9', 6],
+    ['opinions', '/json/recent_opinion?', 6],
+    ['galleries', '/json/gallery_contents?screen=list', 8],
+    ['the photos of gallery 301', '/json/photo_url?screen=list&tid=301', 8],
+    ['the photos of the archive gallery 360', '/json/photo_url?screen=list&tid=360', 8],
+    ['a journalist\'s photos', '/json/photo_url?screen=list&jid=903', 8],
+    ['videos', '/json/new_video_content?screen=list', 8],
+    ...[14, 15, 16, 17].map((tid): [string, string, number] => [`video category ${tid}`, `/json/new_video_content?screen=list&tid=${tid}`, 8]),
+    ['audio', '/json/audio_content?', 8],
+    ...[12, 13, 14, 16].map((tid): [string, string, number] => [`audio category ${tid}`, `/json/audio_content?tid=${tid}`, 8]),
+  ];
+  it.each(LISTS.flatMap(([name, path, size]) => ['en', 'ps', 'dr'].map((lang) => ({ name, path, size, lang }))))(
+    '$name in $lang',
+    async ({ path, size, lang }) => {
+      const third = await list(`/${lang}${path}&offset=${2 * size}&limit=${size}`);
+      expect(third.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('filters', () => {
@@ -271,6 +298,16 @@ describe('search', () => {
     expect(results.length).toBeGreaterThan(0);
     for (const item of results) expect(`${item.title} ${item.body}`).toContain('کابل');
     expect(await search('dr', 'Kabul')).toEqual([]);
+  });
+
+  it.each([
+    ['Pashto, typed with the Arabic yeh and kaf', 'ps', 'ولايت', 'ولایت'],
+    ['Dari, typed with the Arabic yeh and kaf', 'dr', 'كابل', 'کابل'],
+    ['Dari, typed with the Persian letters', 'dr', 'ولایت', 'ولايت'],
+  ])('finds %s as with the other form', async (_name, lang, typed, other) => {
+    const found = await search(lang, typed);
+    expect(found.length).toBeGreaterThan(0);
+    expect(nids(found)).toEqual(nids(await search(lang, other)));
   });
 
   it.each([

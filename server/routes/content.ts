@@ -3,7 +3,7 @@ import { BadRequest, optionalNumber, optionalText, pageOf, parseWholeNumber, que
 import { isLang, type Lang } from '../lang';
 import { NEWEST_POST_DATE } from '../seed';
 import { WRONG_VERSION_NID } from '../seed/pages';
-import { CONTENT_TYPES, type ContentStore, type NodeFilter, type NodeType } from '../store/content';
+import { CONTENT_TYPES, searchForm, type ContentStore, type NodeFilter, type NodeType } from '../store/content';
 import { compareVersions } from '../version';
 import { contentItem, galleryRecord, opinionRecord, type ItemOptions, type RecordContext } from './records';
 
@@ -107,7 +107,7 @@ function multiNode(req: EndpointRequest) {
 function search(req: EndpointRequest) {
   const title = optionalText(req.query, 'title');
   if (title === undefined) return [];
-  return items(req, { types: CONTENT_TYPES, search: title.toLowerCase() }, { imagesAsText: true });
+  return items(req, { types: CONTENT_TYPES, search: searchForm(title) }, { imagesAsText: true });
 }
 
 function opinions(req: EndpointRequest) {

@@ -1,8 +1,9 @@
 import { LANGS, type Lang, type Trio } from '../lang';
-import { CONTENT_TABLES, type NodeType } from '../store/content';
+import { CONTENT_TABLES, searchForm, type NodeType } from '../store/content';
 import { getMeta, setMeta, type Db } from '../store/db';
 import { TRANSLATION_TABLES } from '../store/translations';
 import { plainText } from '../text';
+import { seedArchive } from './archive';
 import { LITERAL_TRANSLATIONS } from './literals';
 import { seedMedia } from './media';
 import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK } from './marks';
@@ -35,7 +36,7 @@ import {
 import { SeededRandom } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '3';
+export const CONTENT_SEED_VERSION = '4';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;
@@ -243,7 +244,7 @@ export function seedContent(db: Db): void {
         story.type,
         title,
         body,
-        `${title} ${plainText(body)}`.toLowerCase(),
+        searchForm(`${title} ${plainText(body)}`),
         dates[s]! + langIndex * 120,
         s,
         story.journalist ?? null,
@@ -259,9 +260,10 @@ export function seedContent(db: Db): void {
   }
 
   seedMedia(db, NEWEST_POST_DATE - 30 * 86400);
+  seedArchive(db);
 
   for (const page of [...INFORMATION_PAGES, SUBSCRIPTION_PAGE]) {
-    insertNode.run(page.nid, page.lang, 'page', page.title, page.body, `${page.title} ${plainText(page.body)}`.toLowerCase(),
+    insertNode.run(page.nid, page.lang, 'page', page.title, page.body, searchForm(`${page.title} ${plainText(page.body)}`),
       NEWEST_POST_DATE - 400 * 86400, null, null, null, null, 0, 0, 0);
   }
 }

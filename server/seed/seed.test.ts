@@ -50,7 +50,7 @@ describe('seeding', () => {
           lang,
           GALLERY_TID_BASE,
         );
-        expect(galleries).toBe(8);
+        expect(galleries).toBe(8 + 10);
       }
     } finally {
       store.close();

@@ -7,6 +7,15 @@ export type NodeType = 'article' | 'photo' | 'video' | 'audio' | 'opinion' | 'pa
 /** The kinds that search and the read-later list may return. */
 export const CONTENT_TYPES: readonly NodeType[] = ['article', 'photo', 'video', 'audio'];
 
+/**
+ * The form titles, bodies and search texts are compared in: lower case, and
+ * the Arabic and Persian forms of yeh and kaf as one letter, since readers of
+ * Pashto and Dari type either.
+ */
+export function searchForm(text: string): string {
+  return text.toLowerCase().replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9');
+}
+
 export const CONTENT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS terms (
   tid INTEGER PRIMARY KEY,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 import { AudioDetailController } from './AudioDetailController';
 
 const report = { nid: 600529, title: 'Wheat prices in Herat', journalist_name: 'Nasir Karimi', jid: 908, audio: 'https://news.example.af/media/audio/600529.wav', body: '<p>Text</p>' };

@@ -3,7 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { isRouteId } from '../shared/routeParams';
 import { PurchasableDetail } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';

@@ -9,6 +9,7 @@ import { ScriptedTransport, settle } from '../../services/testing/ScriptedTransp
 import { VorelanDataService } from '../../services/VorelanDataService';
 import { AppCtrl } from '../side-menus/AppCtrl';
 import { HomeController, mostRecentNewsFilter, type Section } from './HomeController';
+import { SearchController } from './SearchController';
 
 const BASE = 'https://news.example.af';
 
@@ -332,10 +333,13 @@ describe('HomeController: items and images', () => {
     expect(navigator.current()).toEqual({ name: route, params });
   });
 
-  it('the search goes to the search screen with the typed text', () => {
-    const { home, shell, navigator } = setup();
+  it("the home screen's search bar empties its field and goes to the search screen with the typed text", () => {
+    const { shell, navigator } = setup();
+    shell.options.searchScreen.text = 'left from before';
+    const searchBar = new SearchController(shell, {}, {});
+    expect(shell.options.searchScreen.text).toBe('');
     shell.options.searchScreen.text = 'kabul floods';
-    home.search();
+    searchBar.submit(shell.options.searchScreen.text);
     expect(navigator.current()).toEqual({ name: 'app.home.search', params: { t: 'kabul floods' } });
   });
 });

@@ -158,8 +158,6 @@ export class HomeController {
       hideInterviewSpinner: false,
       hideFeatureSpinner: false,
     });
-    // The search bar starts empty each time the home screen is built.
-    shell.options.searchScreen.text = '';
     this.slideUpdate();
 
     this.stopWatch = watch(
@@ -275,9 +273,6 @@ export class HomeController {
   }
   allOpinions(): void {
     this.shell.navigator.navigate('app.home.opinions', { trans: this.language() });
-  }
-  search(): void {
-    this.shell.navigator.navigate('app.home.search', { t: this.shell.options.searchScreen.text });
   }
 
   private language(): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from './DetailArticleController';
-import { NOT_LOADED_TEXT } from './notLoaded';
-import { countingSignals, testShell } from './testing/testShell';
+import { NOT_LOADED_TEXT } from '../shared/notLoaded';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 
 const MESSAGES = {
   unsubscriptionMsg: { en: '<p>Subscribe to read</p>', ps: '<p>ps subscribe</p>', dr: '<p>dr subscribe</p>' },

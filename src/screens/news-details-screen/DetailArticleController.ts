@@ -8,8 +8,8 @@ import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
-import { notLoadedText } from './notLoaded';
-import { isRouteId } from './routeParams';
+import { notLoadedText } from '../shared/notLoaded';
+import { isRouteId } from '../shared/routeParams';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {

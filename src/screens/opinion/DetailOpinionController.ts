@@ -3,8 +3,8 @@ import type { RouteParams } from '../../app/navigation';
 import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
-import { notLoadedText } from '../news-details-screen/notLoaded';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { notLoadedText } from '../shared/notLoaded';
+import { isRouteId } from '../shared/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
 

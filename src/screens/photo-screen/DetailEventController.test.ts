@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 import { VideoDetailController } from '../video-screen/VideoDetailController';
 import { DetailEventController } from './DetailEventController';
 

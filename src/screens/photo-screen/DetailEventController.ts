@@ -3,7 +3,7 @@ import type { RouteParams } from '../../app/navigation';
 import { renditionKey } from '../../app/renditions';
 import { DETAIL_EVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import { pictureOf, type ContentItem } from '../../services/records';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { isRouteId } from '../shared/routeParams';
 import { PurchasableDetail } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { testShell } from '../news-details-screen/testing/testShell';
+import { testShell } from '../shared/testing/testShell';
 import { UserFeedbackController } from './UserFeedbackController';
 
 function open() {

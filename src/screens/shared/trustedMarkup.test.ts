@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createSanitizer } from '../../services/sanitize';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from '../news-details-screen/DetailArticleController';
-import { testShell } from '../news-details-screen/testing/testShell';
+import { testShell } from './testing/testShell';
 import { DetailOpinionController } from '../opinion/DetailOpinionController';
 import { trustedMarkup } from './trustedMarkup';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice, FakeSqlite, RecordingLog } from '../../platform/testing/fakes';
 import { NewsDB } from '../../services/newsDB';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 import { UnreadController } from './UnreadController';
 
 const stripTags = (markup: string) => markup.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');

@@ -3,8 +3,9 @@ import type { RouteParams } from '../../app/navigation';
 import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { NewsDB } from '../../services/newsDB';
+import { pictureFor, type Picture } from '../shared/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { isRouteId } from '../news-details-screen/routeParams';
+import { isRouteId } from '../shared/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface UnreadItem {
@@ -117,6 +118,10 @@ export class UnreadController {
 
   thumbnail(item: UnreadItem): string | null {
     return item.images_url?.[this.state.imageKey] ?? null;
+  }
+
+  picture(item: UnreadItem): Picture | undefined {
+    return pictureFor(item, this.state.imageKey);
   }
 
   /** The waiting indicator. */

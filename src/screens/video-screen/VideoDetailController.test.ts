@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { countingSignals, testShell } from '../news-details-screen/testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 import { fixPlayerAddress, VideoDetailController } from './VideoDetailController';
 
 const HOST = 'player.vorelan.af';

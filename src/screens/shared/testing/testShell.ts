@@ -6,7 +6,7 @@ import { createFakePlatform } from '../../../platform/testing/fakes';
 import { ScriptedTransport } from '../../../services/testing/ScriptedTransport';
 import { VorelanDataService } from '../../../services/VorelanDataService';
 import { AppCtrl } from '../../side-menus/AppCtrl';
-import type { ScreenSignals } from '../../shared/screenSignals';
+import type { ScreenSignals } from '../screenSignals';
 
 export const BASE = 'https://news.example.af';
 

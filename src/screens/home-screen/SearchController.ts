@@ -1,0 +1,114 @@
+import { reactive } from 'vue';
+import type { RouteParams } from '../../app/navigation';
+import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
+import type { ContentItem } from '../../services/records';
+import type { PagedList } from '../shared/PagedList';
+import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/pictures';
+import { isRouteId } from '../shared/routeParams';
+import type { ScreenSignals } from '../shared/screenSignals';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+
+export const SEARCH_FAILED = 'Error while searching in Articles.';
+
+export interface SearchDependencies {
+  screen?: ScreenSignals;
+  /** Reduces markup to its plain text (tags dropped, character references resolved). */
+  toPlainText?: (markup: string) => string;
+  /**
+   * The paged-list engine. The home screen's search bar loads nothing and goes
+   * without it, which keeps the engine off the first screen.
+   */
+  PagedList?: typeof PagedList;
+}
+
+export type SearchRowKind = 'article' | 'video' | 'audio' | 'empty';
+
+/**
+ * Search results, and the search forms of the home and search screens. Every
+ * instance empties the home screen's field; only the search screen's loads.
+ */
+export class SearchController {
+  readonly list: PagedList | null;
+  readonly state: { searchText: string };
+
+  constructor(
+    private readonly shell: AppCtrl,
+    readonly params: RouteParams,
+    deps: SearchDependencies,
+  ) {
+    shell.options.searchScreen.text = '';
+    this.state = reactive({ searchText: params.t ?? '' });
+    const toPlainText = deps.toPlainText ?? ((markup: string) => markup);
+    this.list = !deps.PagedList ? null : new deps.PagedList(shell, {
+      name: 'Search',
+      path: SEARCH_WEBSERVICE_URL,
+      filters: { title: this.state.searchText },
+      pageSize: () => shell.options.homeScreen.maxRecordLimit,
+      rendition: { table: shell.ARTICLE_SCREEN_IMAGE_SIZE, profileKey: 'articleimagesize' },
+      prepare: (items) => {
+        parseImagesUrl(items, shell.platform.log, 'Search');
+        for (const item of items) item.body = typeof item.body === 'string' ? toPlainText(item.body) : '';
+      },
+      onFailure: () => shell.ui.toast(SEARCH_FAILED),
+      failureKeepsOffset: true,
+      screen: deps.screen,
+    });
+    if (shell.navigator.current().name === 'app.home.search') this.getMoreSearchArticles();
+    else if (this.list) this.list.state.more = false;
+  }
+
+  get searchParams() {
+    return this.list?.state.params;
+  }
+  get search(): ContentItem[] {
+    return this.list?.state.items ?? [];
+  }
+  get more(): boolean {
+    return this.list?.state.more ?? false;
+  }
+
+  getMoreSearchArticles(): void {
+    if (!this.list) return;
+    this.list.state.more = true;
+    this.list.load();
+  }
+  doRefresh(): void {
+    this.list?.doRefresh();
+  }
+  loadMoreSearchArticles(): void {
+    this.list?.loadMore();
+  }
+
+  /** Opens the search screen for a text: the search screen's field, or the home screen's. */
+  submit(text: string): void {
+    this.shell.navigator.navigate('app.home.search', { t: text });
+  }
+
+  get headingLine(): string {
+    return `${this.shell.t('Searched for title :')} ${this.state.searchText}`;
+  }
+
+  get noResults(): boolean {
+    return !this.more && this.search.length === 0;
+  }
+
+  kind(item: ContentItem): SearchRowKind {
+    return item.type === 'article' || item.type === 'video' || item.type === 'audio' ? item.type : 'empty';
+  }
+
+  picture(item: ContentItem): Picture | undefined {
+    if (item.type === 'video') return pictureFor(item, 'small');
+    if (item.type === 'audio') return AUDIO_PICTURE;
+    return pictureFor(item, this.list?.state.imageKey);
+  }
+
+  summary(item: ContentItem): string {
+    return typeof item.body === 'string' ? item.body.slice(0, this.shell.options.searchScreen.bodyCharLimit) : '';
+  }
+
+  open(item: ContentItem): void {
+    if (!isRouteId(item.nid)) return;
+    const route = item.type === 'video' ? 'app.home.videoDetail' : item.type === 'audio' ? 'app.home.audioDetail' : 'app.home.detailArticle';
+    this.shell.navigator.navigate(route, { nid: String(item.nid), lang: this.shell.settings.language ?? '' });
+  }
+}

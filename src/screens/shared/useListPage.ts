@@ -1,0 +1,18 @@
+import { useRoute } from 'vue-router';
+import type { RouteParams } from '../../app/navigation';
+import { useShell } from '../../app/useShell';
+import type { AppCtrl } from '../side-menus/AppCtrl';
+import { ionicScreenSignals, type IonicScreenSignals } from './ionicScreenSignals';
+import { routeParams } from './routeParams';
+
+/**
+ * What every list page starts with: the shell, its route's parameters and the
+ * Ionic screen signals, handed to the page's controller once, when the page is
+ * built (a cached page keeps that controller while it is held).
+ */
+export function useListPage<C>(build: (shell: AppCtrl, params: RouteParams, signals: IonicScreenSignals) => C) {
+  const shell = useShell();
+  const signals = ionicScreenSignals();
+  const ctrl = build(shell, routeParams(useRoute()), signals);
+  return { shell, signals, ctrl };
+}

@@ -1,0 +1,53 @@
+import { expect, openApp, test } from './support/fixtures';
+import { chooseRightEntry, translations, waitForLiterals } from './support/sideMenus';
+
+test('a search typed on the home screen in Pashto lists what it finds, and empties the home field', async ({ page, baseUrl }, info) => {
+  const t = await translations(page, baseUrl, ['Searched for title :', 'Search']);
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await chooseRightEntry(page, 'language-ps');
+  const field = page.locator('.home-search input');
+  await expect(field).toHaveAttribute('placeholder', t.Search!.ps!);
+  // Typed with the Arabic kaf, as many keyboards give it; the service's texts use the Persian one.
+  await field.fill('كابل');
+  await field.press('Enter');
+  await expect(page).toHaveURL(/#\/app\/home\/search\/.+$/);
+  const screen = page.locator('ion-content.search-screen');
+  await expect(screen.locator('.list-heading')).toHaveText(`${t['Searched for title :']!.ps} كابل`);
+  const rows = screen.locator('.article-row');
+  await expect(rows).toHaveCount(6);
+  await expect(screen.locator('.search-form input')).toHaveValue('كابل');
+  // Summaries are plain text of at most 90 characters, with no empty "read more" link to tab to.
+  const summary = (await rows.first().locator('.summary').textContent())!;
+  expect(summary.length).toBeLessThanOrEqual(90);
+  expect(summary).not.toMatch(/<|&amp;/);
+  await expect(screen.locator('.read-more')).toHaveCount(0);
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  await page.screenshot({ path: info.outputPath('search-ps.png') });
+
+  // The heading follows the field as it is edited; submitting opens a new search.
+  await screen.locator('.search-form input').fill('no such words anywhere');
+  await expect(screen.locator('.list-heading')).toHaveText(`${t['Searched for title :']!.ps} no such words anywhere`);
+  await screen.locator('.search-form input').press('Enter');
+  await expect(page.locator('ion-content.search-screen .search-empty')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('search-empty-ps.png') });
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu[menu-id="left"] .side-menu-item').first().click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(field).toHaveValue('');
+});
+
+test('search rows open the item of their type', async ({ page, baseUrl }) => {
+  const found = (await (await page.request.get(`${baseUrl}/en/json/search_content?screen=list&offset=0&limit=6&title=vorelan`)).json()) as Array<{ nid: string; type: string; title: string }>;
+  await openApp(page, baseUrl, '/app/home/search/vorelan');
+  await waitForLiterals(page);
+  const screen = page.locator('ion-content.search-screen');
+  await expect(screen.locator('.article-row').first()).toBeVisible();
+  const shown = found.filter((item) => ['article', 'video', 'audio'].includes(item.type));
+  await expect(screen.locator('.article-row')).toHaveCount(shown.length);
+  const first = shown[0]!;
+  await screen.locator('.article-row').first().locator('.row-title').click();
+  const route = { article: 'detailArticle', video: 'videoDetail', audio: 'audioDetail' }[first.type];
+  await expect(page).toHaveURL(new RegExp(`#/app/home/${route}/${first.nid}/en$`));
+});
