@@ -32,7 +32,7 @@ test('a search typed on the home screen in Pashto lists what it finds, and empti
   await expect(page.locator('ion-content.search-screen .search-empty')).toBeVisible();
   await page.screenshot({ path: info.outputPath('search-empty-ps.png') });
 
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-menu-toggle="left"]').click();
   await page.locator('ion-menu[menu-id="left"] .side-menu-item').first().click();
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(field).toHaveValue('');
