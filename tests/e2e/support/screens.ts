@@ -24,6 +24,13 @@ export async function firstOpinion(request: APIRequestContext, baseUrl: string, 
   return opinion.nid;
 }
 
+/** The newest item of a content list in a language. */
+export async function firstItem(request: APIRequestContext, baseUrl: string, language: Language, list: string): Promise<string> {
+  const [item] = (await (await request.get(`${baseUrl}/${language}/json/${list}&offset=0&limit=1`)).json()) as Listed[];
+  if (!item) throw new Error(`no ${language} item in ${list}`);
+  return item.nid;
+}
+
 export interface ScreenContext {
   request: APIRequestContext;
   baseUrl: string;
@@ -66,6 +73,28 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'terms', route: () => '/app/home/terms-conditions/', ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'contact us', route: (c) => `/app/home/contact-us/${c.language}`, ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'read later', route: (c) => `/app/home/unread/${c.language}`, ready: (page) => page.locator('ion-content.unread') },
+  { name: 'recent news list', route: (c) => `/app/home/more-articles/${c.language}`, ready: (page) => page.locator('ion-content.news-details .article-row').first() },
+  { name: 'features list', route: (c) => `/app/home/more-category-articles/${c.language}/27`, ready: (page) => page.locator('ion-content.news-details .article-row').first() },
+  { name: 'opinions list', route: (c) => `/app/home/opinion/${c.language}`, ready: (page) => page.locator('ion-content.opinion-list .article-row').first() },
+  { name: 'galleries', route: (c) => `/app/home/Eventphoto/${c.language}`, ready: (page) => page.locator('ion-content.Eventphoto .media-tile').first() },
+  { name: 'videos', route: (c) => `/app/home/moreVideos/${c.language}`, ready: (page) => page.locator('ion-content.video .media-tile').first() },
+  { name: 'audio list', route: (c) => `/app/home/audio-list/${c.language}`, ready: (page) => page.locator('ion-content.audio-list .article-row').first() },
+  { name: 'search', route: () => '/app/home/search/vorelan', ready: (page) => page.locator('ion-content.search-screen') },
+  {
+    name: 'photo',
+    route: async (c) => `/app/home/photoDetail/${await firstItem(c.request, c.baseUrl, c.language, 'photo_content?screen=list')}/${c.language}`,
+    ready: (page) => page.locator('.photo-card'),
+  },
+  {
+    name: 'video',
+    route: async (c) => `/app/home/videoDetail/${await firstItem(c.request, c.baseUrl, c.language, 'new_video_content?screen=list')}/${c.language}`,
+    ready: (page) => page.locator('.video-card'),
+  },
+  {
+    name: 'audio report',
+    route: async (c) => `/app/home/audioDetail/${await firstItem(c.request, c.baseUrl, c.language, 'audio_content?')}/${c.language}`,
+    ready: (page) => page.locator('.audio-card'),
+  },
 ];
 
 /** Every dialog and side menu. A new dialog joins with one entry here. */
@@ -81,7 +110,16 @@ export const OVERLAYS: OverlayEntry[] = [
       return dialog;
     },
   },
+  { name: 'login dialog', open: (page) => fromRightMenuDialog(page, 'login', 'login-dialog') },
+  { name: 'feedback dialog', open: (page) => fromRightMenuDialog(page, 'feedback', 'user-feedback-dialog') },
 ];
+
+async function fromRightMenuDialog(page: Page, entry: string, name: string): Promise<Locator> {
+  await chooseRightEntry(page, entry);
+  const dialog = page.locator(`ion-modal.shell-dialog.${name}`);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
 
 /** Switches the language from the right menu, as a reader does, and waits until the document follows. */
 export async function switchLanguage(page: Page, language: Language): Promise<void> {
