@@ -29,7 +29,11 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.package-charges')).toHaveText('50 Afn');
   await dialog.locator('.generate-code').click();
   await expect(dialog.locator('.account-error')).toHaveText('Mobile is required');
-  await fillField(page, '.package-mobile-number', '0799123456');
+  // Typed as a reader types it, and checked before it is sent.
+  const phone = dialog.locator('.package-mobile-number input');
+  await phone.click();
+  await phone.pressSequentially('0799123456');
+  await expect(phone).toHaveValue('0799123456');
   await page.screenshot({ path: test.info().outputPath('package-en.png') });
   await dialog.locator('.generate-code').click();
 
