@@ -30,6 +30,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's dark palette, for a device set to dark; after the core sheet, whose light colours it replaces.
+import '@ionic/vue/css/palettes/dark.system.css';
 
 // The first screen's code is fetched while the platform starts, not after it.
 void import('./screens/home-screen/HomePage.vue');

@@ -76,8 +76,13 @@ function measureContrast(targets: string[][]): ContrastFault[] {
       const colour = rgba(style.backgroundColor);
       if (colour[3] === 1) return colour;
     }
-    return [255, 255, 255, 1];
+    return canvas;
   }
+  // Behind everything lies the page's canvas: white in the light scheme, dark in the dark one.
+  const probe = document.body.appendChild(document.createElement('div'));
+  probe.style.backgroundColor = 'Canvas';
+  const canvas = rgba(getComputedStyle(probe).backgroundColor);
+  probe.remove();
   const faults: ContrastFault[] = [];
   for (const path of targets) {
     const el = find(path);

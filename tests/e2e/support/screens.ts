@@ -5,6 +5,10 @@ import { chooseRightEntry, openMenu, rightMenu } from './sideMenus';
 export type Language = 'en' | 'ps' | 'dr';
 export const LANGUAGES: readonly Language[] = ['en', 'ps', 'dr'];
 
+/** The device's colour schemes; the application follows the one the device sets. */
+export type ColourScheme = 'light' | 'dark';
+export const COLOUR_SCHEMES: readonly ColourScheme[] = ['light', 'dark'];
+
 interface Listed {
   nid: string;
   premium?: string | number;
