@@ -23,7 +23,7 @@ for (const scheme of COLOUR_SCHEMES) {
           // Let entering animations end, so that contrast is measured on the final colours.
           await page.waitForTimeout(600);
           await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${language}-${scheme}.png`) });
-          const findings = await runAxe(page);
+          const findings = await runAxe(page, undefined, screen.knownFaults);
           expect(findings.violations, 'axe violations').toEqual([]);
           expect(findings.unchecked, 'contrast of text axe took for icon ligatures').toEqual([]);
         });

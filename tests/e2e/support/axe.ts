@@ -27,13 +27,18 @@ function describe(results: Result[]): string[] {
 }
 
 /**
- * Runs axe-core on the page, or within one element of it. The page's
+ * Runs axe-core on the page, or within one element of it, leaving out the
+ * rules named in `leaveOut`. The page's
  * content-security policy refuses an injected script element, so the engine is
  * evaluated through the driver, which the policy does not govern.
  */
-export async function runAxe(page: Page, within?: string): Promise<GateFindings> {
+export async function runAxe(page: Page, within?: string, leaveOut: readonly string[] = []): Promise<GateFindings> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const options: RunOptions = { runOnly: { type: 'tag', values: WCAG_TAGS }, resultTypes: ['violations', 'incomplete'] };
+  const options: RunOptions = {
+    runOnly: { type: 'tag', values: WCAG_TAGS },
+    resultTypes: ['violations', 'incomplete'],
+    rules: Object.fromEntries(leaveOut.map((id) => [id, { enabled: false }])),
+  };
   const results = await page.evaluate(
     ([selector, opts]) => (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(selector ? { include: [[selector]] } : document, opts),
     [within ?? null, options] as const,

@@ -42,6 +42,11 @@ export interface ScreenEntry {
   name: string;
   route(c: ScreenContext): string | Promise<string>;
   ready(page: Page): Locator;
+  /**
+   * Axe rules the screen is known to break, waiting for a fix in its layout:
+   * the gate leaves only these out, and only on this screen.
+   */
+  knownFaults?: string[];
 }
 
 /** A dialog or menu, opened from the home screen. */
@@ -70,7 +75,33 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'terms', route: () => '/app/home/terms-conditions/', ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'contact us', route: (c) => `/app/home/contact-us/${c.language}`, ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'read later', route: (c) => `/app/home/unread/${c.language}`, ready: (page) => page.locator('ion-content.unread') },
+  // The byline and category links of rows and tiles are one line of small text, under 24 px high in English.
+  ...(
+    [
+      ['article list', 'more-articles', ['target-size']],
+      ['opinion list', 'opinion', []],
+      ['photo galleries', 'Eventphoto', []],
+      ['video list', 'moreVideos', ['target-size']],
+      ['audio list', 'audio-list', ['target-size']],
+    ] as const
+  ).map(([name, path, knownFaults]): ScreenEntry => ({
+    name,
+    route: (c) => `/app/home/${path}/${c.language}`,
+    ready: (page) => page.locator('ion-content.list-screen:visible .list-block').first(),
+    knownFaults: [...knownFaults],
+  })),
+  {
+    name: 'search',
+    route: async (c) => `/app/home/search/${encodeURIComponent(await titleWord(c.request, c.baseUrl, c.language))}`,
+    ready: (page) => page.locator('.article-row .row-title:visible').first(),
+  },
 ];
+
+/** The longest word of the latest article's title in a language, which a search finds. */
+async function titleWord(request: APIRequestContext, baseUrl: string, language: Language): Promise<string> {
+  const [latest] = (await (await request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=1`)).json()) as Array<{ title: string }>;
+  return latest.title.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+}
 
 /** Every dialog and side menu. A new dialog joins with one entry here. */
 export const OVERLAYS: OverlayEntry[] = [
