@@ -107,15 +107,21 @@ async function titleWord(request: APIRequestContext, baseUrl: string, language: 
 export const OVERLAYS: OverlayEntry[] = [
   { name: 'left menu', open: (page) => openMenu(page, 'left') },
   { name: 'right menu', open: (page) => openMenu(page, 'right') },
-  {
-    name: 'font-size dialog',
+  ...(
+    [
+      ['font-size dialog', 'fontSize', 'font-size-dialog'],
+      ['login dialog', 'login', 'login-dialog'],
+      ['feedback dialog', 'feedback', 'user-feedback-dialog'],
+    ] as const
+  ).map(([name, entry, dialogClass]): OverlayEntry => ({
+    name,
     open: async (page) => {
-      await chooseRightEntry(page, 'fontSize');
-      const dialog = page.locator('ion-modal.shell-dialog.font-size-dialog');
+      await chooseRightEntry(page, entry);
+      const dialog = page.locator(`ion-modal.shell-dialog.${dialogClass}`);
       await expect(dialog).toBeVisible();
       return dialog;
     },
-  },
+  })),
 ];
 
 /** Switches the language from the right menu, as a reader does, and waits until the document follows. */
