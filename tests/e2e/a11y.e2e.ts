@@ -47,6 +47,21 @@ for (const scheme of COLOUR_SCHEMES) {
 }
 
 
+// The screen shown after a start without a connection, in fixed English, outside the frame.
+for (const scheme of COLOUR_SCHEMES) {
+  test(`the no-connection screen in the ${scheme} scheme`, async ({ page, baseUrl }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+    await openApp(page, baseUrl);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath(`no-connection-${scheme}.png`) });
+    const findings = await runAxe(page);
+    expect(findings.violations, 'axe violations').toEqual([]);
+  });
+}
+
 // Server markup is written for a white page. In the dark scheme its own
 // colours give way to the screen's, so that none of it vanishes; in the light
 // scheme they stay as the agency set them.
