@@ -75,6 +75,17 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'terms', route: () => '/app/home/terms-conditions/', ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'contact us', route: (c) => `/app/home/contact-us/${c.language}`, ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'read later', route: (c) => `/app/home/unread/${c.language}`, ready: (page) => page.locator('ion-content.unread') },
+  ...(
+    [
+      ['photo', 'photoDetail', 'photo_content?screen=list&offset=0&limit=1'],
+      ['video', 'videoDetail', 'new_video_content?screen=list&offset=0&limit=1'],
+      ['audio', 'audioDetail', 'audio_content?offset=0&limit=1'],
+    ] as const
+  ).map(([name, path, list]): ScreenEntry => ({
+    name,
+    route: async (c) => `/app/home/${path}/${await firstOf(c.request, `${c.baseUrl}/${c.language}/json/${list}`)}/${c.language}`,
+    ready: (page) => page.locator(`.${name}-title`),
+  })),
   // The byline and category links of rows and tiles are one line of small text, under 24 px high in English.
   ...(
     [
@@ -96,6 +107,13 @@ export const SCREENS: ScreenEntry[] = [
     ready: (page) => page.locator('.article-row .row-title:visible').first(),
   },
 ];
+
+/** The id of the first record a list gives. */
+async function firstOf(request: APIRequestContext, address: string): Promise<string> {
+  const [first] = (await (await request.get(address)).json()) as Listed[];
+  if (!first) throw new Error(`no record at ${address}`);
+  return first.nid;
+}
 
 /** The longest word of the latest article's title in a language, which a search finds. */
 async function titleWord(request: APIRequestContext, baseUrl: string, language: Language): Promise<string> {
