@@ -20,6 +20,7 @@ import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
 import { readLaterPeers } from './platform/lazySqlite';
 import { readLaterPendingLog } from './platform/pendingLog';
+import { capacitorStatusBar, followColourScheme } from './platform/statusBar';
 import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './platform/textZoom';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
@@ -30,6 +31,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's dark palette, for a device set to dark; after the core sheet, whose light colours it replaces.
+import '@ionic/vue/css/palettes/dark.system.css';
 
 // The first screen's code is fetched while the platform starts, not after it.
 void import('./screens/home-screen/HomePage.vue');
@@ -39,6 +42,7 @@ async function start(): Promise<void> {
   // Text follows the reader's text size; the phone application keeps its fixed page scale.
   lockPageScaleOnPhones();
   followSystemTextSize(deviceTextZoom(), platform.device, platform.log);
+  if (platform.device.platformName !== 'web') followColourScheme(matchMedia('(prefers-color-scheme: dark)'), capacitorStatusBar, platform.log);
   const ui = createIonicUi();
 
   // 1. The route table and the view cache.

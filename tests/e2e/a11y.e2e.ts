@@ -2,41 +2,99 @@ import type { Page } from '@playwright/test';
 import { runAxe } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
 import { isMenuOpen, leftMenu, menuButton, rightMenu, waitForLiterals } from './support/sideMenus';
-import { chooseFontLevel, enterRoute, horizontalFaults, LANGUAGES, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage } from './support/screens';
+import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, freeArticle, horizontalFaults, LANGUAGES, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage } from './support/screens';
 
-// The gate: every screen and every dialog, in the three languages, with no WCAG 2.2 A or AA violation.
-for (const language of LANGUAGES) {
-  test.describe(`accessibility in ${language}`, () => {
-    for (const screen of SCREENS) {
-      test(`the ${screen.name} screen`, async ({ page, baseUrl, request }) => {
-        await openApp(page, baseUrl);
-        await waitForLiterals(page);
-        await switchLanguage(page, language);
-        await enterRoute(page, await screen.route({ request, baseUrl, language }));
-        await expect(screen.ready(page)).toBeVisible();
-        // Let entering animations end, so that contrast is measured on the final colours.
-        await page.waitForTimeout(600);
-        const findings = await runAxe(page);
-        expect(findings.violations, 'axe violations').toEqual([]);
-        expect(findings.unchecked, 'contrast of text axe took for icon ligatures').toEqual([]);
+// The gate: every screen and every dialog, in the three languages and both
+// colour schemes, with no WCAG 2.2 A or AA violation. The screenshots stay in
+// the test output for a maintainer to look at.
+for (const scheme of COLOUR_SCHEMES) {
+  for (const language of LANGUAGES) {
+    test.describe(`accessibility in ${language}${scheme === 'dark' ? ' in the dark scheme' : ''}`, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
       });
-    }
-    for (const overlay of OVERLAYS) {
-      test(`the ${overlay.name}`, async ({ page, baseUrl }) => {
-        await openApp(page, baseUrl);
-        await waitForLiterals(page);
-        await switchLanguage(page, language);
-        const opened = await overlay.open(page);
-        await page.waitForTimeout(600);
-        const findings = await runAxe(page);
-        expect(findings.violations, 'axe violations').toEqual([]);
-        expect(findings.unchecked, 'contrast of text axe took for icon ligatures').toEqual([]);
-        await expect(opened).toBeVisible();
-      });
-    }
+      for (const screen of SCREENS) {
+        test(`the ${screen.name} screen`, async ({ page, baseUrl, request }) => {
+          await openApp(page, baseUrl);
+          await waitForLiterals(page);
+          await switchLanguage(page, language);
+          await enterRoute(page, await screen.route({ request, baseUrl, language }));
+          await expect(screen.ready(page)).toBeVisible();
+          // Let entering animations end, so that contrast is measured on the final colours.
+          await page.waitForTimeout(600);
+          await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${language}-${scheme}.png`) });
+          const findings = await runAxe(page);
+          expect(findings.violations, 'axe violations').toEqual([]);
+          expect(findings.unchecked, 'contrast of text axe took for icon ligatures').toEqual([]);
+        });
+      }
+      for (const overlay of OVERLAYS) {
+        test(`the ${overlay.name}`, async ({ page, baseUrl }) => {
+          await openApp(page, baseUrl);
+          await waitForLiterals(page);
+          await switchLanguage(page, language);
+          const opened = await overlay.open(page);
+          await page.waitForTimeout(600);
+          await page.screenshot({ path: test.info().outputPath(`${overlay.name.replace(/\W+/g, '-')}-${language}-${scheme}.png`) });
+          const findings = await runAxe(page);
+          expect(findings.violations, 'axe violations').toEqual([]);
+          expect(findings.unchecked, 'contrast of text axe took for icon ligatures').toEqual([]);
+          await expect(opened).toBeVisible();
+        });
+      }
+    });
+  }
+}
+
+
+// The screen shown after a start without a connection, in fixed English, outside the frame.
+for (const scheme of COLOUR_SCHEMES) {
+  test(`the no-connection screen in the ${scheme} scheme`, async ({ page, baseUrl }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+    await openApp(page, baseUrl);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath(`no-connection-${scheme}.png`) });
+    const findings = await runAxe(page);
+    expect(findings.violations, 'axe violations').toEqual([]);
   });
 }
 
+// Server markup is written for a white page. In the dark scheme its own
+// colours give way to the screen's, so that none of it vanishes; in the light
+// scheme they stay as the agency set them.
+test.describe('server markup with its own colours', () => {
+  const BODY =
+    '<p><span style="color:#000">Black text</span> and <font color="#333333">a grey font</font>.</p>' +
+    '<p id="boxed" style="background:#fff;color:#c00">Red on a white box</p>' +
+    '<table bgcolor="#ffffff"><tr><td style="color:black">A cell of a white table</td></tr></table>' +
+    '<p><a href="https://vorelan.af/en/other" style="color:#00008b">A dark-blue link</a></p>';
+  const cases = [
+    { scheme: 'light', ownColours: true },
+    { scheme: 'dark', ownColours: false },
+  ] as const;
+  for (const c of cases) {
+    test(`is readable in the ${c.scheme} scheme`, async ({ page, baseUrl, request }) => {
+      await page.emulateMedia({ colorScheme: c.scheme });
+      await page.route(/\/json\/article_contents_android/, async (route) => {
+        const real = (await (await route.fetch()).json()) as Array<Record<string, unknown>>;
+        await route.fulfill({ json: [{ ...real[0], body: BODY }] });
+      });
+      await openApp(page, baseUrl, `/app/home/detailArticle/${await freeArticle(request, baseUrl, 'en')}/en`);
+      const boxed = page.locator('.article-body #boxed');
+      await expect(boxed).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: test.info().outputPath(`markup-colours-${c.scheme}.png`) });
+      const findings = await runAxe(page, '.article-body');
+      expect(findings.violations, 'axe violations').toEqual([]);
+      const bodyColour = await page.locator('.article-body').evaluate((el) => getComputedStyle(el).color);
+      await expect(boxed).toHaveCSS('color', c.ownColours ? 'rgb(204, 0, 0)' : bodyColour);
+      await expect(boxed).toHaveCSS('background-color', c.ownColours ? 'rgb(255, 255, 255)' : 'rgba(0, 0, 0, 0)');
+    });
+  }
+});
 
 // Large text: at the application's Large level and at the browser's 200% text,
 // the home screen and an article fit the screen's width, their grids fold and

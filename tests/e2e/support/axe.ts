@@ -27,13 +27,18 @@ function describe(results: Result[]): string[] {
 }
 
 /**
- * Runs axe-core on the page, or within one element of it. The page's
+ * Runs axe-core on the page, or within one element of it, leaving out the
+ * rules named in `leaveOut`. The page's
  * content-security policy refuses an injected script element, so the engine is
  * evaluated through the driver, which the policy does not govern.
  */
-export async function runAxe(page: Page, within?: string): Promise<GateFindings> {
+export async function runAxe(page: Page, within?: string, leaveOut: readonly string[] = []): Promise<GateFindings> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const options: RunOptions = { runOnly: { type: 'tag', values: WCAG_TAGS }, resultTypes: ['violations', 'incomplete'] };
+  const options: RunOptions = {
+    runOnly: { type: 'tag', values: WCAG_TAGS },
+    resultTypes: ['violations', 'incomplete'],
+    rules: Object.fromEntries(leaveOut.map((id) => [id, { enabled: false }])),
+  };
   const results = await page.evaluate(
     ([selector, opts]) => (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(selector ? { include: [[selector]] } : document, opts),
     [within ?? null, options] as const,
@@ -76,8 +81,13 @@ function measureContrast(targets: string[][]): ContrastFault[] {
       const colour = rgba(style.backgroundColor);
       if (colour[3] === 1) return colour;
     }
-    return [255, 255, 255, 1];
+    return canvas;
   }
+  // Behind everything lies the page's canvas: white in the light scheme, dark in the dark one.
+  const probe = document.body.appendChild(document.createElement('div'));
+  probe.style.backgroundColor = 'Canvas';
+  const canvas = rgba(getComputedStyle(probe).backgroundColor);
+  probe.remove();
   const faults: ContrastFault[] = [];
   for (const path of targets) {
     const el = find(path);

@@ -5,6 +5,10 @@ import { chooseRightEntry, openMenu, rightMenu } from './sideMenus';
 export type Language = 'en' | 'ps' | 'dr';
 export const LANGUAGES: readonly Language[] = ['en', 'ps', 'dr'];
 
+/** The device's colour schemes; the application follows the one the device sets. */
+export type ColourScheme = 'light' | 'dark';
+export const COLOUR_SCHEMES: readonly ColourScheme[] = ['light', 'dark'];
+
 interface Listed {
   nid: string;
   premium?: string | number;
@@ -22,13 +26,6 @@ export async function firstOpinion(request: APIRequestContext, baseUrl: string, 
   const [opinion] = (await (await request.get(`${baseUrl}/${language}/json/recent_opinion?offset=0&limit=1`)).json()) as Listed[];
   if (!opinion) throw new Error(`no ${language} opinion in the demo data`);
   return opinion.nid;
-}
-
-/** The newest item of a content list in a language. */
-export async function firstItem(request: APIRequestContext, baseUrl: string, language: Language, list: string): Promise<string> {
-  const [item] = (await (await request.get(`${baseUrl}/${language}/json/${list}&offset=0&limit=1`)).json()) as Listed[];
-  if (!item) throw new Error(`no ${language} item in ${list}`);
-  return item.nid;
 }
 
 export interface ScreenContext {
@@ -73,53 +70,71 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'terms', route: () => '/app/home/terms-conditions/', ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'contact us', route: (c) => `/app/home/contact-us/${c.language}`, ready: (page) => page.locator('ion-content.information .markup').first() },
   { name: 'read later', route: (c) => `/app/home/unread/${c.language}`, ready: (page) => page.locator('ion-content.unread') },
-  { name: 'recent news list', route: (c) => `/app/home/more-articles/${c.language}`, ready: (page) => page.locator('ion-content.news-details .article-row').first() },
-  { name: 'features list', route: (c) => `/app/home/more-category-articles/${c.language}/27`, ready: (page) => page.locator('ion-content.news-details .article-row').first() },
-  { name: 'opinions list', route: (c) => `/app/home/opinion/${c.language}`, ready: (page) => page.locator('ion-content.opinion-list .article-row').first() },
-  { name: 'galleries', route: (c) => `/app/home/Eventphoto/${c.language}`, ready: (page) => page.locator('ion-content.Eventphoto .media-tile').first() },
-  { name: 'videos', route: (c) => `/app/home/moreVideos/${c.language}`, ready: (page) => page.locator('ion-content.video .media-tile').first() },
-  { name: 'audio list', route: (c) => `/app/home/audio-list/${c.language}`, ready: (page) => page.locator('ion-content.audio-list .article-row').first() },
-  { name: 'search', route: () => '/app/home/search/vorelan', ready: (page) => page.locator('ion-content.search-screen') },
+  ...(
+    [
+      ['photo', 'photoDetail', 'photo_content?screen=list&offset=0&limit=1'],
+      ['video', 'videoDetail', 'new_video_content?screen=list&offset=0&limit=1'],
+      ['audio', 'audioDetail', 'audio_content?offset=0&limit=1'],
+    ] as const
+  ).map(([name, path, list]): ScreenEntry => ({
+    name,
+    route: async (c) => `/app/home/${path}/${await firstOf(c.request, `${c.baseUrl}/${c.language}/json/${list}`)}/${c.language}`,
+    ready: (page) => page.locator(`.${name}-title`),
+  })),
+  ...(
+    [
+      ['article list', 'more-articles'],
+      ['features list', 'more-category-articles/LANG/27'],
+      ['opinion list', 'opinion'],
+      ['photo galleries', 'Eventphoto'],
+      ['video list', 'moreVideos'],
+      ['audio list', 'audio-list'],
+    ] as const
+  ).map(([name, path]): ScreenEntry => ({
+    name,
+    route: (c) => (path.includes('LANG') ? `/app/home/${path.replace('LANG', c.language)}` : `/app/home/${path}/${c.language}`),
+    ready: (page) => page.locator('ion-content.list-screen:visible .list-block').first(),
+  })),
   {
-    name: 'photo',
-    route: async (c) => `/app/home/photoDetail/${await firstItem(c.request, c.baseUrl, c.language, 'photo_content?screen=list')}/${c.language}`,
-    ready: (page) => page.locator('.photo-card'),
-  },
-  {
-    name: 'video',
-    route: async (c) => `/app/home/videoDetail/${await firstItem(c.request, c.baseUrl, c.language, 'new_video_content?screen=list')}/${c.language}`,
-    ready: (page) => page.locator('.video-card'),
-  },
-  {
-    name: 'audio report',
-    route: async (c) => `/app/home/audioDetail/${await firstItem(c.request, c.baseUrl, c.language, 'audio_content?')}/${c.language}`,
-    ready: (page) => page.locator('.audio-card'),
+    name: 'search',
+    route: async (c) => `/app/home/search/${encodeURIComponent(await titleWord(c.request, c.baseUrl, c.language))}`,
+    ready: (page) => page.locator('.article-row .row-title:visible').first(),
   },
 ];
+
+/** The id of the first record a list gives. */
+async function firstOf(request: APIRequestContext, address: string): Promise<string> {
+  const [first] = (await (await request.get(address)).json()) as Listed[];
+  if (!first) throw new Error(`no record at ${address}`);
+  return first.nid;
+}
+
+/** The longest word of the latest article's title in a language, which a search finds. */
+async function titleWord(request: APIRequestContext, baseUrl: string, language: Language): Promise<string> {
+  const [latest] = (await (await request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=1`)).json()) as Array<{ title: string }>;
+  return latest.title.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+}
 
 /** Every dialog and side menu. A new dialog joins with one entry here. */
 export const OVERLAYS: OverlayEntry[] = [
   { name: 'left menu', open: (page) => openMenu(page, 'left') },
   { name: 'right menu', open: (page) => openMenu(page, 'right') },
-  {
-    name: 'font-size dialog',
+  ...(
+    [
+      ['font-size dialog', 'fontSize', 'font-size-dialog'],
+      ['login dialog', 'login', 'login-dialog'],
+      ['feedback dialog', 'feedback', 'user-feedback-dialog'],
+    ] as const
+  ).map(([name, entry, dialogClass]): OverlayEntry => ({
+    name,
     open: async (page) => {
-      await chooseRightEntry(page, 'fontSize');
-      const dialog = page.locator('ion-modal.shell-dialog.font-size-dialog');
+      await chooseRightEntry(page, entry);
+      const dialog = page.locator(`ion-modal.shell-dialog.${dialogClass}`);
       await expect(dialog).toBeVisible();
       return dialog;
     },
-  },
-  { name: 'login dialog', open: (page) => fromRightMenuDialog(page, 'login', 'login-dialog') },
-  { name: 'feedback dialog', open: (page) => fromRightMenuDialog(page, 'feedback', 'user-feedback-dialog') },
+  })),
 ];
-
-async function fromRightMenuDialog(page: Page, entry: string, name: string): Promise<Locator> {
-  await chooseRightEntry(page, entry);
-  const dialog = page.locator(`ion-modal.shell-dialog.${name}`);
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
 
 /** Switches the language from the right menu, as a reader does, and waits until the document follows. */
 export async function switchLanguage(page: Page, language: Language): Promise<void> {
