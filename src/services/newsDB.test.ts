@@ -72,7 +72,7 @@ describe('$newsDB on SQLite', () => {
     expect(sqlite.statements).toEqual([]);
     device.emitReady();
     expect(await early).toEqual([2]);
-    expect(sqlite.statements.map((s) => s.sql.split(' ')[0])).toEqual(['CREATE', 'INSERT', 'INSERT', 'DELETE', 'SELECT']);
+    expect(sqlite.statements.map((s) => s.sql.split(' ')[0])).toEqual(['CREATE', 'CREATE', 'INSERT', 'INSERT', 'DELETE', 'DELETE', 'SELECT']);
   });
 
   it('a failing select yields the empty list; a failing change changes nothing and the rest still runs', async () => {
