@@ -92,6 +92,11 @@ export class KeptCopies {
     this.mark(nid, false);
   }
 
+  /** True when some article has a kept copy; read without the database engine. */
+  hasCopies(): boolean {
+    return this.markedIds().length > 0;
+  }
+
   /** The copy kept in `trans`, or null. */
   find(nid: NodeId, trans: string): Promise<KeptCopy | null> {
     return new Promise((resolve) => {
