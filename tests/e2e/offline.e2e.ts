@@ -27,7 +27,7 @@ async function keepBoth(page: Page, baseUrl: string, articles: Item[], lang = 'e
 }
 
 /** Opens a row of the read-later list and reads the kept copy in full: title, notice, picture and body. */
-async function readKept(page: Page, article: Item, notice = NOTICE.en): Promise<void> {
+async function readKept(page: Page, article: Item, notice: string = NOTICE.en): Promise<void> {
   await page.locator('.unread-row').filter({ hasText: article.title }).locator('.row-title').click();
   await expect(page.locator('.article-title')).toHaveText(article.title);
   await expect(page.locator('.detail-article .kept-notice')).toContainText(notice);
