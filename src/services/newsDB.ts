@@ -334,7 +334,15 @@ export class NewsDB {
       case 'select':
         if (this.role === 'leader') {
           void this.query(message.query).then((rows) =>
-            this.peers.post({ t: 'rows', to: message.from, id: message.id, rows, lasting: this.lasting } satisfies Message),
+            this.peers.post({
+              t: 'rows',
+              to: message.from,
+              id: message.id,
+              rows,
+              lasting: this.lasting,
+              // A tab still running the previous version reads the ids alone.
+              ...(message.query.q === 'ids' ? { ids: rows.map((row) => Number(row.nid)) } : {}),
+            }),
           );
         }
         break;
@@ -406,8 +414,11 @@ function asMessage(raw: unknown): Message | null {
     case 'change':
       return isPendingChange(m.change) ? (m as Message) : null;
     case 'select':
+      // The previous version asked for the ids of a language by `trans` alone.
+      if (m.query === undefined && typeof m.trans === 'string') return asMessage({ ...m, query: { q: 'ids', trans: m.trans } });
       return typeof m.from === 'string' && typeof m.id === 'number' && isQuery(m.query) ? (m as Message) : null;
     case 'rows':
+      if (m.rows === undefined && Array.isArray(m.ids)) return asMessage({ ...m, rows: m.ids.map((nid: unknown) => ({ nid })) });
       return typeof m.to === 'string' && typeof m.id === 'number' && Array.isArray(m.rows) && m.rows.every(isRow) && typeof m.lasting === 'boolean'
         ? (m as Message)
         : null;
