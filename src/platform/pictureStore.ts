@@ -13,6 +13,18 @@ export interface PictureStore {
 
 export const KEPT_PICTURES_CACHE = 'vorelan-kept-pictures';
 
+/** Keys become file names and addresses: only plain names are taken, never a path. */
+export function isPictureKey(key: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(key);
+}
+
+/** Fetches a picture; null unless the answer is an image. */
+export async function fetchPicture(url: string): Promise<Blob | null> {
+  const response = await fetch(url);
+  const type = response.headers.get('content-type') ?? '';
+  return response.ok && type.startsWith('image/') ? response.blob() : null;
+}
+
 /** No storage for pictures: kept articles show their text only. */
 export const noPictureStore: PictureStore = {
   keep: () => Promise.resolve(0),
@@ -28,16 +40,15 @@ export const noPictureStore: PictureStore = {
  */
 export function cachePictureStore(log: (line: string) => void): PictureStore {
   if (typeof caches === 'undefined') return noPictureStore;
-  const address = (key: string): string => new URL(`kept-picture/${encodeURIComponent(key)}`, window.location.href).href;
+  const address = (key: string): string => new URL(`kept-picture/${key}`, window.location.href).href;
   const open = (): Promise<Cache> => caches.open(KEPT_PICTURES_CACHE);
   return {
     async keep(key, url) {
+      if (!isPictureKey(key)) return 0;
       try {
-        const response = await fetch(url);
-        const type = response.headers.get('content-type') ?? '';
-        if (!response.ok || !type.startsWith('image/')) return 0;
-        const blob = await response.blob();
-        await (await open()).put(address(key), new Response(blob, { headers: { 'content-type': type } }));
+        const blob = await fetchPicture(url);
+        if (!blob) return 0;
+        await (await open()).put(address(key), new Response(blob, { headers: { 'content-type': blob.type } }));
         return blob.size;
       } catch (error) {
         log(`A kept article's picture could not be kept: ${error instanceof Error ? error.message : String(error)}`);
@@ -45,6 +56,7 @@ export function cachePictureStore(log: (line: string) => void): PictureStore {
       }
     },
     async read(key) {
+      if (!isPictureKey(key)) return null;
       try {
         const response = await (await open()).match(address(key));
         return response ? await dataAddress(await response.blob()) : null;
@@ -53,6 +65,7 @@ export function cachePictureStore(log: (line: string) => void): PictureStore {
       }
     },
     async drop(key) {
+      if (!isPictureKey(key)) return;
       try {
         await (await open()).delete(address(key));
       } catch {
@@ -62,7 +75,7 @@ export function cachePictureStore(log: (line: string) => void): PictureStore {
   };
 }
 
-function dataAddress(blob: Blob): Promise<string> {
+export function dataAddress(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
