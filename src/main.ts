@@ -24,6 +24,8 @@ import { capacitorStatusBar, followColourScheme } from './platform/statusBar';
 import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './platform/textZoom';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
+import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
+import { devicePictureStore } from './platform/filesystemPictures';
 import { fetchTransport } from './services/transport';
 import { MAX_CONCURRENT_REQUESTS, VorelanDataService } from './services/VorelanDataService';
 
@@ -70,6 +72,7 @@ async function start(): Promise<void> {
     peers: readLaterPeers(),
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
   });
+  const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
   // Once the first screen is complete and the browser is idle, the overlays'
   // code is fetched ahead of need (a toast must still show after the connection
   // is lost), and the web build's service worker registers.
@@ -117,6 +120,7 @@ async function start(): Promise<void> {
     .use(router)
     .provide(SHELL, shell)
     .provide(NEWS_DB, newsDB)
+    .provide(KEPT_COPIES, keptCopies)
     .provide(HOME_SLIDER, homeSlider)
     .provide(FIRST_SCREEN, firstScreen)
     .provide(START_CACHE, startCache)

@@ -3,7 +3,20 @@ import type { KeyValueStore } from './types';
 import type { SqlValue } from './sqlite';
 
 /** A keep or a removal asked for but not yet known to be in the database. */
-export type PendingChange = { id: string; op: 'insert'; nid: SqlValue; trans: string } | { id: string; op: 'delete'; nid: SqlValue };
+export type PendingChange =
+  | { id: string; op: 'insert'; nid: SqlValue; trans: string }
+  | { id: string; op: 'delete'; nid: SqlValue }
+  | KeptCopyChange;
+
+/**
+ * A change to the kept copy of an article: 'keep' and 'refresh' carry the
+ * record as text and the time it was kept (ms), 'picture' the size of its kept
+ * picture (0 once dropped), 'forget' drops the copy while the id stays kept.
+ */
+export type KeptCopyChange =
+  | { id: string; op: 'keep' | 'refresh'; nid: SqlValue; trans: string; keptAt: number; record: string; pictureUrl: string }
+  | { id: string; op: 'picture'; nid: SqlValue; bytes: number }
+  | { id: string; op: 'forget'; nid: SqlValue };
 
 /** Where pending changes wait until the database has them; it must outlive the page. */
 export interface PendingLog {
@@ -61,6 +74,19 @@ export function isPendingChange(value: unknown): value is PendingChange {
   const c = value as Record<string, unknown>;
   const nidOk = typeof c.nid === 'number' || typeof c.nid === 'string';
   if (typeof c.id !== 'string' || !nidOk) return false;
-  return (c.op === 'insert' && typeof c.trans === 'string') || c.op === 'delete';
+  switch (c.op) {
+    case 'insert':
+      return typeof c.trans === 'string';
+    case 'delete':
+    case 'forget':
+      return true;
+    case 'keep':
+    case 'refresh':
+      return typeof c.trans === 'string' && typeof c.keptAt === 'number' && typeof c.record === 'string' && typeof c.pictureUrl === 'string';
+    case 'picture':
+      return typeof c.bytes === 'number';
+    default:
+      return false;
+  }
 }
 

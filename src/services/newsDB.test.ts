@@ -72,7 +72,7 @@ describe('$newsDB on SQLite', () => {
     expect(sqlite.statements).toEqual([]);
     device.emitReady();
     expect(await early).toEqual([2]);
-    expect(sqlite.statements.map((s) => s.sql.split(' ')[0])).toEqual(['CREATE', 'INSERT', 'INSERT', 'DELETE', 'SELECT']);
+    expect(sqlite.statements.map((s) => s.sql.split(' ')[0])).toEqual(['CREATE', 'CREATE', 'INSERT', 'INSERT', 'DELETE', 'DELETE', 'SELECT']);
   });
 
   it('a failing select yields the empty list; a failing change changes nothing and the rest still runs', async () => {
@@ -274,6 +274,39 @@ describe('tabs share one database', () => {
   function fromNewTab(open: () => { select: (trans: string) => Promise<number[]> }) {
     return open().select('en');
   }
+
+  it('a kept copy written in one tab is read from another', async () => {
+    const { open } = browser();
+    const a = open();
+    const b = open();
+    a.db.insert(4, 'ps');
+    a.db.keepCopy(4, 'ps', '{"title":"t"}', 'https://img/4.jpg', 1000);
+    await a.db.settled();
+    const copy = await new Promise((resolve) => b.db.copy(4, resolve));
+    expect(copy).toEqual({ nid: 4, trans: 'ps', keptAt: 1000, record: '{"title":"t"}', pictureUrl: 'https://img/4.jpg', pictureBytes: 0 });
+  });
+
+  it('a tab of the previous version, which asks and answers by ids alone, is still understood', async () => {
+    const { tabs, open } = browser();
+    const a = open();
+    a.db.insert(8, 'en');
+    await a.db.settled();
+    // The old tab asks the holder in its own words and reads the ids of the answer.
+    const old = tabs.open();
+    const answer = new Promise((resolve) => old.onMessage((m) => (m as { t: string }).t === 'rows' && resolve((m as { ids: unknown }).ids)));
+    old.post({ t: 'select', from: 'old-tab', id: 1, trans: 'en' });
+    expect(await answer).toEqual([8]);
+    // And a holder of the previous version answers a new tab with ids alone.
+    a.peer.close();
+    const oldHolder = tabs.open();
+    oldHolder.lead({ leader: () => undefined, follower: () => undefined });
+    const b = open();
+    oldHolder.onMessage((m) => {
+      const message = m as { t: string; from: string; id: number };
+      if (message.t === 'select') oldHolder.post({ t: 'rows', to: message.from, id: message.id, ids: [8], lasting: true });
+    });
+    expect(await b.select('en')).toEqual([8]);
+  });
 });
 
 describe('installing the lasting storage', () => {

@@ -24,13 +24,37 @@ const INSERT = 'INSERT INTO unread (nid, trans) SELECT ?, ? WHERE NOT EXISTS (SE
 const DELETE = 'DELETE FROM unread WHERE nid = ?';
 const SELECT = 'SELECT nid FROM unread WHERE trans = ?';
 
-type Request = { kind: 'change'; change: PendingChange } | { kind: 'select'; trans: string | null; callback: (ids: number[]) => void };
+// The kept copies: one per kept id, the record as the article screen received it,
+// kept only while its id is kept in the same language.
+const CREATE_KEPT = 'CREATE TABLE IF NOT EXISTS kept (nid primary key, trans text, kept_at integer, record text, picture_url text, picture_bytes integer)';
+const KEEP =
+  'INSERT OR REPLACE INTO kept (nid, trans, kept_at, record, picture_url, picture_bytes) SELECT ?, ?, ?, ?, ?, 0 WHERE EXISTS (SELECT id FROM unread WHERE nid = ? AND trans = ?)';
+const REFRESH = 'UPDATE kept SET kept_at = ?, record = ?, picture_url = ? WHERE nid = ? AND trans = ?';
+const PICTURE = 'UPDATE kept SET picture_bytes = ? WHERE nid = ?';
+const FORGET = 'DELETE FROM kept WHERE nid = ?';
+const COPY = 'SELECT nid, trans, kept_at, record, picture_url, picture_bytes FROM kept WHERE nid = ?';
+const PICTURES = 'SELECT nid, picture_bytes FROM kept WHERE picture_bytes > 0 ORDER BY kept_at DESC';
+
+/** A kept copy as the database holds it. */
+export interface KeptRow {
+  nid: number | string;
+  trans: string;
+  keptAt: number;
+  record: string;
+  pictureUrl: string;
+  pictureBytes: number;
+}
+
+/** What a select asks of the holder of the database. */
+type Query = { q: 'ids'; trans: string } | { q: 'copy'; nid: SqlValue } | { q: 'pictures' } | { q: 'wait' };
+
+type Request = { kind: 'change'; change: PendingChange } | { kind: 'select'; query: Query; callback: (rows: SqlRow[]) => void };
 type SelectRequest = Extract<Request, { kind: 'select' }>;
 
 type Message =
   | { t: 'change'; change: PendingChange }
-  | { t: 'select'; from: string; id: number; trans: string | null }
-  | { t: 'rows'; to: string; id: number; ids: number[]; lasting: boolean }
+  | { t: 'select'; from: string; id: number; query: Query }
+  | { t: 'rows'; to: string; id: number; rows: SqlRow[]; lasting: boolean }
   | { t: 'applied'; ids: string[] }
   | { t: 'leader' };
 
@@ -103,12 +127,46 @@ export class NewsDB {
 
   /** Calls `callback` with the ids kept in `trans`, in the database's order; with the empty list on failure. */
   select(trans: string, callback: (ids: number[]) => void): void {
-    this.submit({ kind: 'select', trans, callback });
+    this.submit({ kind: 'select', query: { q: 'ids', trans }, callback: (rows) => callback(rows.map((row) => Number(row.nid))) });
+  }
+
+  /** Keeps the copy of a kept article, when its id is kept in `trans`; replaces an earlier copy. */
+  keepCopy(nid: NodeId, trans: string, record: string, pictureUrl: string, keptAt: number): void {
+    this.change({ id: this.nextChangeId(), op: 'keep', nid: toSql(nid), trans, record, pictureUrl, keptAt });
+  }
+
+  /** Replaces the copy kept in `trans` with a fresh record; nothing when there is none. */
+  refreshCopy(nid: NodeId, trans: string, record: string, pictureUrl: string, keptAt: number): void {
+    this.change({ id: this.nextChangeId(), op: 'refresh', nid: toSql(nid), trans, record, pictureUrl, keptAt });
+  }
+
+  /** Notes the size of the copy's kept picture; 0 once it is dropped. */
+  pictureKept(nid: NodeId, bytes: number): void {
+    this.change({ id: this.nextChangeId(), op: 'picture', nid: toSql(nid), bytes });
+  }
+
+  /** Drops the copy of an article, which stays on the read-later list. */
+  forgetCopy(nid: NodeId): void {
+    this.change({ id: this.nextChangeId(), op: 'forget', nid: toSql(nid) });
+  }
+
+  /** Calls `callback` with the kept copy of `nid`, or null when there is none or the database failed. */
+  copy(nid: NodeId, callback: (copy: KeptRow | null) => void): void {
+    this.submit({ kind: 'select', query: { q: 'copy', nid: toSql(nid) }, callback: (rows) => callback(rows.length > 0 ? keptRow(rows[0]) : null) });
+  }
+
+  /** Calls `callback` with the ids and sizes of the kept pictures, newest copy first. */
+  pictures(callback: (pictures: Array<{ nid: number | string; bytes: number }>) => void): void {
+    this.submit({
+      kind: 'select',
+      query: { q: 'pictures' },
+      callback: (rows) => callback(rows.map((row) => ({ nid: row.nid ?? '', bytes: Number(row.picture_bytes) || 0 }))),
+    });
   }
 
   /** Resolves once every statement asked for so far in this tab has run (tests and shutdown). */
   settled(): Promise<void> {
-    return new Promise((resolve) => this.submit({ kind: 'select', trans: null, callback: () => resolve() }));
+    return new Promise((resolve) => this.submit({ kind: 'select', query: { q: 'wait' }, callback: () => resolve() }));
   }
 
   private change(change: PendingChange): void {
@@ -159,6 +217,7 @@ export class NewsDB {
         return null;
       });
     void this.run(CREATE, []);
+    void this.run(CREATE_KEPT, []);
     // What is still pending, in the order it was asked for, then what was asked
     // before this tab knew its role, then what the previous holder left unanswered.
     for (const change of this.readPending()) this.apply(change);
@@ -178,19 +237,19 @@ export class NewsDB {
     }
     const id = ++this.selectCount;
     this.outstanding.set(id, request);
-    this.peers.post({ t: 'select', from: this.tab, id, trans: request.trans } satisfies Message);
+    this.peers.post({ t: 'select', from: this.tab, id, query: request.query } satisfies Message);
   }
 
   /** Sends the holder every change still pending, ours and any left by closed tabs; it ignores those it has. */
   private resendPending(): void {
     for (const change of this.readPending()) this.peers.post({ t: 'change', change } satisfies Message);
     const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b);
-    for (const [id, request] of unanswered) this.peers.post({ t: 'select', from: this.tab, id, trans: request.trans } satisfies Message);
+    for (const [id, request] of unanswered) this.peers.post({ t: 'select', from: this.tab, id, query: request.query } satisfies Message);
   }
 
   private take(request: Request): void {
     if (request.kind === 'change') this.apply(request.change);
-    else void this.query(request.trans).then((ids) => this.answer(request.callback, ids));
+    else void this.query(request.query).then((rows) => this.answer(request.callback, rows));
   }
 
   private apply(change: PendingChange): void {
@@ -200,8 +259,7 @@ export class NewsDB {
     }
     if (this.seen.has(change.id)) return;
     this.seen.add(change.id);
-    const statement = change.op === 'insert' ? this.run(INSERT, [change.nid, change.trans, change.nid]) : this.run(DELETE, [change.nid]);
-    void statement.then((result) => {
+    void this.statementsOf(change).then((result) => {
       // A change stays pending until a lasting database has it: one that could
       // not be opened, or that lives only in memory, is replayed at a later start.
       if (result.opened && this.lasting) {
@@ -216,9 +274,37 @@ export class NewsDB {
     this.peers.post({ t: 'applied', ids: [id] } satisfies Message);
   }
 
-  private query(trans: string | null): Promise<number[]> {
-    if (trans === null) return this.run('', []).then(() => []);
-    return this.run(SELECT, [trans]).then((result) => (result.rows ?? []).map((row) => Number(row.nid)));
+  /** Issues the statements of a change; resolves with the last one's result. */
+  private statementsOf(change: PendingChange): Promise<{ opened: boolean; rows: SqlRow[] | null }> {
+    switch (change.op) {
+      case 'insert':
+        return this.run(INSERT, [change.nid, change.trans, change.nid]);
+      case 'delete':
+        // "Mark as read" takes the copy with the id.
+        void this.run(DELETE, [change.nid]);
+        return this.run(FORGET, [change.nid]);
+      case 'keep':
+        return this.run(KEEP, [change.nid, change.trans, change.keptAt, change.record, change.pictureUrl, change.nid, change.trans]);
+      case 'refresh':
+        return this.run(REFRESH, [change.keptAt, change.record, change.pictureUrl, change.nid, change.trans]);
+      case 'picture':
+        return this.run(PICTURE, [change.bytes, change.nid]);
+      case 'forget':
+        return this.run(FORGET, [change.nid]);
+    }
+  }
+
+  private query(query: Query): Promise<SqlRow[]> {
+    switch (query.q) {
+      case 'wait':
+        return this.run('', []).then(() => []);
+      case 'ids':
+        return this.run(SELECT, [query.trans]).then((result) => result.rows ?? []);
+      case 'copy':
+        return this.run(COPY, [query.nid]).then((result) => result.rows ?? []);
+      case 'pictures':
+        return this.run(PICTURES, []).then((result) => result.rows ?? []);
+    }
   }
 
   /** Runs after every statement asked for before it; an empty statement only waits for them. */
@@ -247,8 +333,16 @@ export class NewsDB {
         break;
       case 'select':
         if (this.role === 'leader') {
-          void this.query(message.trans).then((ids) =>
-            this.peers.post({ t: 'rows', to: message.from, id: message.id, ids, lasting: this.lasting } satisfies Message),
+          void this.query(message.query).then((rows) =>
+            this.peers.post({
+              t: 'rows',
+              to: message.from,
+              id: message.id,
+              rows,
+              lasting: this.lasting,
+              // A tab still running the previous version reads the ids alone.
+              ...(message.query.q === 'ids' ? { ids: rows.map((row) => Number(row.nid)) } : {}),
+            }),
           );
         }
         break;
@@ -258,7 +352,7 @@ export class NewsDB {
         if (!request) break;
         this.outstanding.delete(message.id);
         if (!message.lasting) this.volatile();
-        this.answer(request.callback, message.ids);
+        this.answer(request.callback, message.rows);
         break;
       }
       case 'applied':
@@ -270,9 +364,9 @@ export class NewsDB {
     }
   }
 
-  private answer(callback: (ids: number[]) => void, ids: number[]): void {
+  private answer(callback: (rows: SqlRow[]) => void, rows: SqlRow[]): void {
     try {
-      callback(ids);
+      callback(rows);
     } catch (error) {
       this.log.error(`A read-later result could not be used: ${describe(error)}`);
     }
@@ -320,9 +414,12 @@ function asMessage(raw: unknown): Message | null {
     case 'change':
       return isPendingChange(m.change) ? (m as Message) : null;
     case 'select':
-      return typeof m.from === 'string' && typeof m.id === 'number' && (typeof m.trans === 'string' || m.trans === null) ? (m as Message) : null;
+      // The previous version asked for the ids of a language by `trans` alone.
+      if (m.query === undefined && typeof m.trans === 'string') return asMessage({ ...m, query: { q: 'ids', trans: m.trans } });
+      return typeof m.from === 'string' && typeof m.id === 'number' && isQuery(m.query) ? (m as Message) : null;
     case 'rows':
-      return typeof m.to === 'string' && typeof m.id === 'number' && Array.isArray(m.ids) && m.ids.every((n) => typeof n === 'number') && typeof m.lasting === 'boolean'
+      if (m.rows === undefined && Array.isArray(m.ids)) return asMessage({ ...m, rows: m.ids.map((nid: unknown) => ({ nid })) });
+      return typeof m.to === 'string' && typeof m.id === 'number' && Array.isArray(m.rows) && m.rows.every(isRow) && typeof m.lasting === 'boolean'
         ? (m as Message)
         : null;
     case 'applied':
@@ -332,6 +429,38 @@ function asMessage(raw: unknown): Message | null {
     default:
       return null;
   }
+}
+
+function isQuery(value: unknown): value is Query {
+  if (typeof value !== 'object' || value === null) return false;
+  const q = value as Record<string, unknown>;
+  switch (q.q) {
+    case 'ids':
+      return typeof q.trans === 'string';
+    case 'copy':
+      return typeof q.nid === 'number' || typeof q.nid === 'string';
+    case 'pictures':
+    case 'wait':
+      return true;
+    default:
+      return false;
+  }
+}
+
+function isRow(value: unknown): value is SqlRow {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every((v) => v === null || typeof v === 'string' || typeof v === 'number');
+}
+
+function keptRow(row: SqlRow): KeptRow {
+  return {
+    nid: row.nid ?? '',
+    trans: String(row.trans ?? ''),
+    keptAt: Number(row.kept_at) || 0,
+    record: String(row.record ?? ''),
+    pictureUrl: String(row.picture_url ?? ''),
+    pictureBytes: Number(row.picture_bytes) || 0,
+  };
 }
 
 function toSql(nid: NodeId): SqlValue {

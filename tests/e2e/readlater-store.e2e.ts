@@ -162,7 +162,8 @@ test('changes waiting at a reload are applied at the next start, without the rea
   await page.locator('.mark-read').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Read Later' }).last()).toBeVisible();
   const waiting = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.unreadPending') ?? '[]') as Array<{ op: string }>);
-  expect(waiting.map((c) => c.op)).toEqual(['insert', 'delete']);
+  // The kept copies' own changes wait in the same list; the ids' changes are the ones asked for here.
+  expect(waiting.map((c) => c.op).filter((op) => op === 'insert' || op === 'delete')).toEqual(['insert', 'delete']);
 
   await context.unroute(WASM);
   await page.reload();

@@ -3,7 +3,9 @@ import type { RouteParams } from '../../app/navigation';
 import type { TranslatedText } from '../../app/options';
 import { renditionKey } from '../../app/renditions';
 import { DETAIL_ARTICLE_WEBSERVICE_URL } from '../../services/endpoints';
+import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
+import { keptNotice, type KeptNotice } from '../shared/keptNotice';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -36,6 +38,10 @@ export interface DetailArticleState {
   imageKey: string;
   /** Nothing could be shown: the request failed, the id is unknown or the message to show has not arrived. */
   loadFailed: boolean;
+  /** When the article shown is the kept copy: the time it was kept (ms); null for a fresh answer. */
+  keptAt: number | null;
+  /** The kept copy's own picture, shown in place of the address of the fresh one. */
+  keptPicture: string | null;
 }
 
 /** The node of the message that explains a refusal of an application that is too old. */
@@ -47,6 +53,10 @@ export const ARTICLE_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Article';
 /** A map holds a set value under a key when the value is present and not null, false, 0 or the empty text. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function isPremium(record: ArticleRecord): boolean {
+  return record.premium === 1 || record.premium === '1';
 }
 
 /** A stored JSON object, or the empty map when the text is absent or is not a JSON object. */
@@ -61,6 +71,15 @@ export function storedObject(text: string | null): Record<string, unknown> {
 }
 
 type ReadLater = Pick<NewsDB, 'insert' | 'delete'>;
+export type KeptArticles = Pick<KeptCopies, 'keep' | 'refresh' | 'withhold' | 'remove' | 'find'>;
+
+const noKeptArticles: KeptArticles = {
+  keep: () => undefined,
+  refresh: () => undefined,
+  withhold: () => undefined,
+  remove: () => undefined,
+  find: () => Promise.resolve(null),
+};
 
 /** One news article, behind the premium-access rule. */
 export class DetailArticleController {
@@ -72,6 +91,7 @@ export class DetailArticleController {
     private readonly params: RouteParams,
     private readonly newsDB: ReadLater,
     private readonly screen: ScreenSignals = noScreenSignals,
+    private readonly kept: KeptArticles = noKeptArticles,
   ) {
     this.state = reactive({
       detailArticle: { data: null },
@@ -81,6 +101,8 @@ export class DetailArticleController {
       freeAllowedCountries: {},
       imageKey: '',
       loadFailed: false,
+      keptAt: null,
+      keptPicture: null,
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
     this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
@@ -107,9 +129,36 @@ export class DetailArticleController {
       },
       () => {
         this.screen.endRefresh();
-        this.nothingToShow();
+        this.fallBack(() => this.nothingToShow());
       },
     );
+    // Without a connection the kept copy shows at once rather than when the request gives up.
+    void shell.platform.device
+      .connectionType()
+      .then((type) => {
+        if (type === 'none') this.fallBack(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Shows the kept copy when nothing is shown yet and the premium rule still lets it through; else `otherwise`. */
+  private fallBack(otherwise: () => void): void {
+    if (this.state.detailArticle.data) return otherwise();
+    const language = this.shell.settings.language ?? '';
+    void this.kept
+      .find(this.params.nid, language)
+      .then((copy) => {
+        const { state } = this;
+        if (state.detailArticle.data) return;
+        const record = copy?.record as ArticleRecord | undefined;
+        const roles = storedObject(this.shell.platform.store.getItem('roles'));
+        if (!copy || !record || (isPremium(record) && !this.premiumTest(roles))) return otherwise();
+        state.detailArticle.data = record;
+        state.keptAt = copy.keptAt;
+        state.keptPicture = copy.picture;
+        state.loadFailed = false;
+      })
+      .catch(() => otherwise());
   }
 
   /** The spinner ends once an answer leaves the screen with nothing to show. */
@@ -127,14 +176,24 @@ export class DetailArticleController {
       // A message that has not arrived (its start request failed) leaves nothing to show.
       return this.nothingToShow();
     }
-    if ((record.premium === 1 || record.premium === '1') && !this.premiumTest(roles)) {
+    if (isPremium(record) && !this.premiumTest(roles)) {
       state.subscribeAlertMessage = this.message(state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg');
-      // An article shown before (the subscription has since ended) is withdrawn with the message.
+      // An article shown before (the subscription has since ended) is withdrawn with the message,
+      // and a reader who may no longer see it keeps no copy of it.
       state.detailArticle.data = null;
+      this.showingFresh();
+      this.kept.withhold(this.params.nid);
       return this.nothingToShow();
     }
     state.detailArticle.data = record;
     state.loadFailed = false;
+    this.showingFresh();
+    this.kept.refresh(this.params.nid, this.shell.settings.language ?? '', record, this.freshPicture);
+  }
+
+  private showingFresh(): void {
+    this.state.keptAt = null;
+    this.state.keptPicture = null;
   }
 
   /** True when the reader may see a premium article: a free country, or a signed-in subscriber. */
@@ -171,6 +230,7 @@ export class DetailArticleController {
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Removed from Read Later'));
     this.newsDB.delete(article.nid ?? this.params.nid);
+    this.kept.remove(article.nid ?? this.params.nid);
   }
 
   /** "Read Later". */
@@ -178,7 +238,11 @@ export class DetailArticleController {
     const article = this.state.detailArticle.data;
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Added in Read Later'));
-    this.newsDB.insert(article.nid ?? this.params.nid, this.shell.settings.language ?? '');
+    const nid = article.nid ?? this.params.nid;
+    const language = this.shell.settings.language ?? '';
+    this.newsDB.insert(nid, language);
+    // A kept copy on screen is already kept; keeping it again offline would lose its picture.
+    if (this.state.keptAt === null) this.kept.keep(nid, language, article, this.freshPicture);
   }
 
   shareAnywhere(): void {
@@ -195,7 +259,16 @@ export class DetailArticleController {
 
   /** The picture for this device, or null when the record has none for the key. */
   get picture(): string | null {
+    return this.state.keptAt !== null ? this.state.keptPicture : this.freshPicture;
+  }
+
+  private get freshPicture(): string | null {
     return this.state.detailArticle.data?.images_url?.[this.state.imageKey] ?? null;
+  }
+
+  /** The line over a kept copy, or null while the article shown is fresh. */
+  get keptNotice(): KeptNotice | null {
+    return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt);
   }
 
   /** Stops listening for "refresh"; called when the screen goes. */

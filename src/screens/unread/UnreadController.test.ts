@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDevice, FakeSqlite, RecordingLog } from '../../platform/testing/fakes';
+import { FakeDevice, FakeSqlite, MemoryStore, RecordingLog } from '../../platform/testing/fakes';
+import { FakePictures } from '../../platform/testing/FakePictures';
+import { KeptCopies } from '../../services/keptCopies';
 import { NewsDB } from '../../services/newsDB';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
@@ -118,5 +120,65 @@ describe('UnreadController rows', () => {
     expect(ctrl.thumbnail(first)).toBe('https://img/t.jpg');
     ctrl.openArticle(first);
     expect(navigator.current()).toEqual({ name: 'app.home.detailArticle', params: { nid: '7', lang: 'en' } });
+  });
+});
+
+describe('UnreadController without the network', () => {
+  async function openWithCopies() {
+    const t = testShell({ language: 'en' });
+    const device = new FakeDevice();
+    device.emitReady();
+    const newsDB = new NewsDB(new FakeSqlite(), device, new RecordingLog());
+    const pictures = new FakePictures();
+    const kept = new KeptCopies(newsDB, pictures, new MemoryStore(), new RecordingLog(), { now: () => Date.UTC(2026, 1, 3) });
+    for (const nid of [21, 22, 23]) newsDB.insert(nid, 'en');
+    // 21 and 23 were kept with their content; 22 only by id, as before copies were kept.
+    for (const nid of [21, 23]) kept.keep(nid, 'en', { nid: String(nid), title: `Kept ${nid}`, body: '<p>Kept &amp; body</p>' }, nid === 21 ? `https://img/${nid}.jpg` : null);
+    await newsDB.settled();
+    await settle();
+    await newsDB.settled();
+    const ctrl = new UnreadController(t.shell, { trans: 'en' }, { newsDB, toPlainText: stripTags, kept });
+    await newsDB.settled();
+    await settle();
+    const page = () => t.transport.open().find((o) => o.path.includes('/json/multi_node'))!;
+    const idle = async () => {
+      for (let i = 0; i < 3; i += 1) {
+        await newsDB.settled();
+        await settle();
+      }
+    };
+    return { ctrl, page, idle };
+  }
+
+  it('a page that fails shows the kept copies of its ids under the notice; a refresh that answers replaces them', async () => {
+    const { ctrl, page, idle } = await openWithCopies();
+    page().fail();
+    await idle();
+    expect(ctrl.state.unread.data.map((i) => [i.title, ctrl.summary(i)])).toEqual([
+      ['Kept 21', 'Kept & body'],
+      ['Kept 23', 'Kept & body'],
+    ]);
+    expect(ctrl.picture(ctrl.state.unread.data[0])?.src).toBe('data:kept,https://img/21.jpg');
+    // No thumbnail address for a copy whose picture was not kept: it would not load.
+    expect(ctrl.picture(ctrl.state.unread.data[1])).toBeUndefined();
+    expect(ctrl.keptNotice?.date).toContain('2026');
+
+    ctrl.doRefresh();
+    await idle();
+    page().respond([21, 22, 23].map((nid) => ({ nid: String(nid), title: `Fresh ${nid}`, images_url: {} })));
+    await idle();
+    expect(ctrl.state.unread.data.map((i) => i.title)).toEqual(['Fresh 21', 'Fresh 22', 'Fresh 23']);
+    expect(ctrl.keptNotice).toBeNull();
+  });
+
+  it('a refresh that fails again shows the copies once, not twice', async () => {
+    const { ctrl, page, idle } = await openWithCopies();
+    page().fail();
+    await idle();
+    ctrl.doRefresh();
+    await idle();
+    page().fail();
+    await idle();
+    expect(ctrl.state.unread.data.map((i) => i.title)).toEqual(['Kept 21', 'Kept 23']);
   });
 });

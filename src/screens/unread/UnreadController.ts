@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
+import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
-import { pictureFor, type Picture } from '../shared/pictures';
+import { keptNotice, type KeptNotice } from '../shared/keptNotice';
+import { pictureFor, renditionSize, type Picture } from '../shared/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { isRouteId } from '../shared/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -23,6 +25,10 @@ export interface UnreadState {
   endCursor: number;
   more: boolean;
   imageKey: string;
+  /** The rows shown from kept copies, by node id, with the kept picture (null when none was kept). */
+  keptRows: Record<string, string | null>;
+  /** The oldest time (ms) at which a copy on screen was kept; null while every row is fresh. */
+  keptSince: number | null;
 }
 
 export interface UnreadDependencies {
@@ -30,6 +36,8 @@ export interface UnreadDependencies {
   screen?: ScreenSignals;
   /** Reduces markup to its plain text (tags dropped, character references resolved). */
   toPlainText: (markup: string) => string;
+  /** The kept copies a page falls back to when it cannot be fetched. */
+  kept?: Pick<KeptCopies, 'find'>;
 }
 
 export const READ_MORE = ' read more';
@@ -40,6 +48,7 @@ export class UnreadController {
   private readonly newsDB: Pick<NewsDB, 'select'>;
   private readonly screen: ScreenSignals;
   private readonly toPlainText: (markup: string) => string;
+  private readonly kept: Pick<KeptCopies, 'find'> | null;
 
   constructor(
     private readonly shell: AppCtrl,
@@ -49,6 +58,7 @@ export class UnreadController {
     this.newsDB = deps.newsDB;
     this.screen = deps.screen ?? noScreenSignals;
     this.toPlainText = deps.toPlainText;
+    this.kept = deps.kept ?? null;
     this.state = reactive({
       unreadIds: [],
       unread: { data: [] },
@@ -56,6 +66,8 @@ export class UnreadController {
       endCursor: shell.options.unreadScreen.maxRecordLimit,
       more: true,
       imageKey: '',
+      keptRows: {},
+      keptSince: null,
     });
     this.select(false);
   }
@@ -75,7 +87,8 @@ export class UnreadController {
       this.screen.endInfiniteScroll();
       return;
     }
-    const page = state.unreadIds.slice(state.startCursor, Math.min(state.endCursor, state.unreadIds.length)).join('+');
+    const ids = state.unreadIds.slice(state.startCursor, Math.min(state.endCursor, state.unreadIds.length));
+    const page = ids.join('+');
     state.startCursor = state.endCursor;
     state.endCursor += shell.options.unreadScreen.maxRecordLimit;
 
@@ -87,7 +100,7 @@ export class UnreadController {
           return;
         }
         state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
-        if (refresh) state.unread.data = [];
+        if (refresh) this.clearKept();
         for (const item of data as unknown[]) {
           if (item === null || typeof item !== 'object') continue;
           const row = item as UnreadItem;
@@ -97,16 +110,52 @@ export class UnreadController {
         this.screen.endInfiniteScroll();
       },
       () => {
-        // Not reported; the indicators are ended so that the reader can pull or scroll again.
+        // Not reported; the page shows what was kept of it, and the indicators are
+        // ended so that the reader can pull or scroll again.
         this.screen.endRefresh();
         this.screen.endInfiniteScroll();
+        void this.showKept(ids, refresh);
       },
     );
   }
 
+  /** The kept copies of a page that could not be fetched, in the page's order. */
+  private async showKept(ids: number[], refresh: boolean): Promise<void> {
+    if (!this.kept) return;
+    const { state, shell } = this;
+    const language = shell.settings.language ?? '';
+    const copies = await Promise.all(ids.map((nid) => this.kept!.find(nid, language).catch(() => null)));
+    const found = copies.filter((copy) => copy !== null);
+    if (found.length === 0) return;
+    state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
+    if (refresh) this.clearKept();
+    for (const copy of found) {
+      const row = copy.record as UnreadItem;
+      const nid = String(row.nid ?? '');
+      // A row already on screen (a fresh answer came in meanwhile) is not shown twice.
+      if (state.unread.data.some((item) => String(item.nid) === nid)) continue;
+      if (typeof row.body === 'string') row.body = this.toPlainText(row.body);
+      state.keptRows[nid] = copy.picture;
+      state.keptSince = state.keptSince === null ? copy.keptAt : Math.min(state.keptSince, copy.keptAt);
+      state.unread.data.push(row);
+    }
+  }
+
+  /** A refresh that brings rows replaces everything, kept copies with it. */
+  private clearKept(): void {
+    this.state.unread.data = [];
+    this.state.keptRows = {};
+    this.state.keptSince = null;
+  }
+
+  /** The line over the list while it shows kept copies. */
+  get keptNotice(): KeptNotice | null {
+    return this.state.keptSince === null ? null : keptNotice(this.shell.settings.language, this.state.keptSince);
+  }
+
   doRefresh(): void {
     this.state.startCursor = 0;
-    this.state.unread.data = [];
+    this.clearKept();
     this.state.unreadIds = [];
     this.select(true);
   }
@@ -121,6 +170,12 @@ export class UnreadController {
   }
 
   picture(item: UnreadItem): Picture | undefined {
+    const nid = String(item.nid);
+    if (nid in this.state.keptRows) {
+      // Without the network only the kept picture can show; a thumbnail address would not load.
+      const kept = this.state.keptRows[nid];
+      return kept ? { src: kept, ...renditionSize(this.state.imageKey) } : undefined;
+    }
     return pictureFor(item, this.state.imageKey);
   }
 
