@@ -3,7 +3,7 @@ import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
 /** Code the home screen must not fetch: other screens, dialogs and overlays. */
-const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|modal|popover|infinite-scroll|card))[-.][^/]*\.js$/;
+const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group))[-.][^/]*\.js$/;
 const SQLITE = /sqlite|\.wasm$/i;
 
 /** The files the page asked for until the home feed was complete, by the page's own clock. */
