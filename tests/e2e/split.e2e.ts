@@ -61,6 +61,9 @@ test('a dialog registers the Ionic elements it shows, which the first screen doe
     const modal = page.locator(`ion-modal.${dialog}`);
     await expect(modal.locator(field).first()).toBeVisible();
     expect(await undefinedIonicElements(page)).toEqual([]);
+    // Ionic's focus trap holds on the plain element as on the wrapper: Tab goes round inside the dialog.
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate((name) => !!document.activeElement?.closest(`ion-modal.${name}`), dialog)).toBe(true);
     await modal.locator('.shell-dialog-close').click();
     await expect(modal).toBeHidden();
   }
