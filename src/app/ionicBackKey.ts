@@ -1,4 +1,7 @@
-import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/vue';
+// Ionic core's overlay controllers only look the overlays up in the page; Ionic
+// Vue's would register each overlay element, and so bundle it in the entry.
+import { actionSheetController, alertController, modalController, popoverController } from '@ionic/core/components';
+import { menuController } from '@ionic/vue';
 import type { BackKeyController, OpenLayers } from './backKey';
 
 /**

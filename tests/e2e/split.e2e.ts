@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { fromRightMenu } from './support/rightMenu';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
 /** Code the home screen must not fetch: other screens, dialogs and overlays. */
-const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|modal|popover|infinite-scroll|card))[-.][^/]*\.js$/;
+const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group))[-.][^/]*\.js$/;
 const SQLITE = /sqlite|\.wasm$/i;
+
+/** The Ionic tags in the page that no element definition has claimed. */
+const undefinedIonicElements = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-') && !customElements.get(n)));
 
 /** The files the page asked for until the home feed was complete, by the page's own clock. */
 async function homeEntry(page: Page, baseUrl: string): Promise<string[]> {
@@ -40,10 +45,28 @@ test('entering the home screen fetches no other screen, dialog or overlay', asyn
   await page.evaluate(() => (window.location.hash = '/app/home/detailArticle/600526/en'));
   await expect(page.locator('ion-card.article-card')).toBeVisible();
   expect(chunks.some((path) => /\/DetailArticlePage-[^/]*\.js$/.test(path))).toBe(true);
-  const undefinedElements = await page.evaluate(() =>
-    [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter((n) => n.startsWith('ion-') && !customElements.get(n)),
-  );
-  expect(undefinedElements).toEqual([]);
+  expect(await undefinedIonicElements(page)).toEqual([]);
+});
+
+test('a dialog registers the Ionic elements it shows, which the first screen does not have', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  // Each dialog brings elements of its own: a text field, radio buttons, a text area.
+  for (const [entry, dialog, field] of [
+    ['login', 'login-dialog', 'ion-input.login-username input'],
+    ['fontSize', 'font-size-dialog', 'ion-radio[data-level]'],
+    ['feedback', 'user-feedback-dialog', 'ion-textarea textarea'],
+  ]) {
+    await fromRightMenu(page, entry);
+    const modal = page.locator(`ion-modal.${dialog}`);
+    await expect(modal.locator(field).first()).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    // Ionic's focus trap holds on the plain element as on the wrapper: Tab goes round inside the dialog.
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate((name) => !!document.activeElement?.closest(`ion-modal.${name}`), dialog)).toBe(true);
+    await modal.locator('.shell-dialog-close').click();
+    await expect(modal).toBeHidden();
+  }
 });
 
 test('entering the home screen fetches no SQLite engine', async ({ page, baseUrl }) => {
