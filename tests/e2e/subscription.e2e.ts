@@ -25,6 +25,8 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   const chooser = page.locator('ion-popover.package-chooser');
   await expect(chooser.locator('ion-item')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
   await chooser.locator('[data-package="week"]').click();
+  // Closing, the chooser gives focus back to the package field; typing starts once it has.
+  await expect(chooser).toBeHidden();
   await expect(dialog.locator('.package-choice input')).toHaveValue('Weekly Subscription');
   await expect(dialog.locator('.package-charges')).toHaveText('50 Afn');
   await dialog.locator('.generate-code').click();
