@@ -134,7 +134,40 @@ export const OVERLAYS: OverlayEntry[] = [
       return dialog;
     },
   })),
+  {
+    name: 'forgot-password dialog',
+    open: async (page) => {
+      await chooseRightEntry(page, 'login');
+      await page.locator('ion-modal.login-dialog .forgot-open').click();
+      return shownDialog(page, 'forgot-dialog');
+    },
+  },
+  {
+    name: 'purchase-request dialog',
+    open: async (page) => {
+      const language = await currentLanguage(page);
+      const nid = await page.evaluate(async (lang) => {
+        const [photo] = (await (await fetch(`${lang}/json/photo_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+        return photo!.nid;
+      }, language);
+      await enterRoute(page, `/app/home/photoDetail/${nid}/${language}`);
+      await page.locator('.photo-card .request-to-buy').click();
+      return shownDialog(page, 'request-to-buy-dialog');
+    },
+  },
 ];
+
+async function shownDialog(page: Page, dialogClass: string): Promise<Locator> {
+  const dialog = page.locator(`ion-modal.shell-dialog.${dialogClass}`);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The application's current language, read off the document. */
+async function currentLanguage(page: Page): Promise<Language> {
+  const lang = await page.locator('html').getAttribute('lang');
+  return lang === 'fa-AF' ? 'dr' : lang === 'ps' ? 'ps' : 'en';
+}
 
 /** Switches the language from the right menu, as a reader does, and waits until the document follows. */
 export async function switchLanguage(page: Page, language: Language): Promise<void> {
