@@ -76,8 +76,9 @@ async function start(): Promise<void> {
   // Once the first screen is complete and the browser is idle, the overlays'
   // code is fetched ahead of need (a toast must still show after the connection
   // is lost), and the web build's service worker registers.
-  void firstScreenOrLater(firstScreen, 5000).then(() => whenIdle()).then(preloadOverlays);
-  registerServiceWorker(firstScreenOrLater(firstScreen, 5000), (line) => platform.log.error(line));
+  const firstScreenDone = firstScreenOrLater(firstScreen, 5000);
+  void firstScreenDone.then(() => whenIdle()).then(preloadOverlays);
+  registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>
