@@ -37,15 +37,15 @@ const serviceWorker = () =>
     },
   });
 
-// The Ionic elements of the first screen (the frame, both menus and the home page),
-// used through Ionic Vue's wrappers. Ionic Vue is one module in the entry, and
+// The Ionic elements of the first screen (the frame and the home page), used
+// through Ionic Vue's wrappers. The icon is Ionic core's own element, which the
+// frame registers: Ionic Vue's wrapper brings a second copy with its own runtime. Ionic Vue is one module in the entry, and
 // every wrapper imported anywhere lands there with its element's code; so every
 // other Ionic tag is a plain custom element, registered by the page or dialog
 // that shows it (see src/screens/shared/ionicElements.ts), in that page's chunk.
 const FIRST_SCREEN_IONIC_ELEMENTS = new Set([
-  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-icon',
-  'ion-content', 'ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-footer', 'ion-spinner',
-  'ion-refresher', 'ion-refresher-content',
+  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title',
+  'ion-content', 'ion-spinner', 'ion-refresher', 'ion-refresher-content',
 ]);
 const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !FIRST_SCREEN_IONIC_ELEMENTS.has(tag);
 
