@@ -3,8 +3,8 @@ import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
-/** Code the home screen must not fetch: other screens, dialogs and overlays. */
-const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|[A-Za-z]*Dialog|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group))[-.][^/]*\.js$/;
+/** Code the home screen must not fetch: other screens, dialogs, overlays, and the closed menus' contents. */
+const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|LeftMenu|RightMenu|[A-Za-z]*Dialogs?|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group|item|label|list|list-header|footer))[-.][^/]*\.js$/;
 const SQLITE = /sqlite|\.wasm$/i;
 
 /** The Ionic tags in the page that no element definition has claimed. */
@@ -32,6 +32,18 @@ async function homeEntry(page: Page, baseUrl: string): Promise<string[]> {
       .map((entry) => new URL(entry.name).pathname);
   });
 }
+
+test('before its script has run, the page shows the frame bar with the title where the frame puts it', async ({ page, baseUrl }) => {
+  allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await openApp(page, baseUrl);
+  const bar = page.locator('.start-bar');
+  await expect(bar).toContainText('Vorelan Afghan News');
+  await expect(bar.locator('img')).toHaveJSProperty('complete', true);
+  const box = await bar.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, height: 56 });
+  await expect(page.locator('.start-slider')).toBeVisible();
+});
 
 test('entering the home screen fetches no other screen, dialog or overlay', async ({ page, baseUrl }) => {
   const fetched = await homeEntry(page, baseUrl);
