@@ -45,7 +45,7 @@ const serviceWorker = () =>
 // that shows it (see src/screens/shared/ionicElements.ts), in that page's chunk.
 const FIRST_SCREEN_IONIC_ELEMENTS = new Set([
   'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title',
-  'ion-content', 'ion-spinner', 'ion-refresher', 'ion-refresher-content',
+  'ion-content', 'ion-spinner',
 ]);
 const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !FIRST_SCREEN_IONIC_ELEMENTS.has(tag);
 

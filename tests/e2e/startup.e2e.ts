@@ -9,12 +9,12 @@ test('the application loads and makes its first requests to the service', async 
   await expect(page.locator('ion-app')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
-  // The refresher registers once the feed is complete.
   await expect(page.locator('ion-content.home .opinions .opinion-title').first()).toBeVisible();
-  // Ionic is bundled with only the components in use: each one the first screen uses must still be defined.
+  // Ionic is bundled with only the components in use: each one the first screen uses must still be
+  // defined (the pull-to-refresh a moment after the feed is complete).
   const used = await page.evaluate(() => [...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-')))]);
   expect(used).toEqual(expect.arrayContaining(['ion-app', 'ion-content', 'ion-refresher', 'ion-header', 'ion-toolbar', 'ion-menu', 'ion-button', 'ion-icon']));
-  expect(await page.evaluate((names) => names.filter((n) => !customElements.get(n)), used)).toEqual([]);
+  await expect.poll(() => page.evaluate((names) => names.filter((n) => !customElements.get(n)), used)).toEqual([]);
   // Nothing is fetched from any other site.
   expect(requests.filter((u) => !u.startsWith(baseUrl) && !u.startsWith('data:'))).toEqual([]);
 });
