@@ -1,8 +1,7 @@
 // npm run bench: how long a reader on a cheap phone waits for the home feed.
 //
 // Builds the application into a folder of its own, serves it from the stand-in
-// service behind a small compressing front (as a production web server would
-// send it), and in the Chromium the browser tests use, on a phone profile
+// service (which sends it compressed) through a small front, and in the Chromium the browser tests use, on a phone profile
 // (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down), measures:
 //   - the compressed size of the JavaScript and CSS the first screen loads;
 //   - the time from navigation until the home feed is complete (items in all
@@ -15,11 +14,13 @@
 // (the view cache keeps at most 10 screens, so the two should be close). A benchmark, not a
 // test: it reports figures and budgets and fails nothing.
 // It also runs Lighthouse (its mobile profile: simulated Slow 4G and 4x CPU) on
-// the home screen and on an article, three times each, and measures a second
+// the home screen and on an article, three times each, over HTTP/1.1 as `npm
+// start` serves them and over HTTPS with HTTP/2 as the agency's site would; and measures a second
 // start (the same browser profile, its service worker and kept feed in place).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import http2 from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -56,24 +57,33 @@ function build() {
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg)/;
 
-/** A compressing front of the stand-in service, as a production web server would be. */
-function compressingFront(upstream) {
-  const server = http.createServer((req, res) => {
-    const forward = http.request(new URL(req.url, upstream), { method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (answer) => {
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'http2-settings']);
+
+/**
+ * The handler of a front of the stand-in service. The stand-in sends its built
+ * files precompressed and its JSON compressed, and that passes through; an
+ * answer it sends without encoding (an earlier checkout's build, with no
+ * precompressed files) is compressed here with gzip, as a production web server
+ * would. Over HTTP/2 the pseudo-headers and the hop-by-hop headers are left out.
+ */
+function frontHandler(upstream) {
+  return (req, res) => {
+    const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !name.startsWith(':') && !HOP_BY_HOP.has(name)));
+    headers.host = new URL(upstream).host;
+    const forward = http.request(new URL(req.url, upstream), { method: req.method, headers }, (answer) => {
       const chunks = [];
       answer.on('data', (c) => chunks.push(c));
       answer.on('end', () => {
         let body = Buffer.concat(chunks);
-        const headers = { ...answer.headers };
-        const type = String(headers['content-type'] ?? '');
-        if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 512) {
+        const out = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+        const type = String(out['content-type'] ?? '');
+        if (!out['content-encoding'] && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 512) {
           body = gzipSync(body, { level: 6 });
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
+          out['content-encoding'] = 'gzip';
+          out.vary = 'Accept-Encoding';
         }
-        headers['content-length'] = String(body.length);
-        delete headers['transfer-encoding'];
-        res.writeHead(answer.statusCode ?? 502, headers);
+        out['content-length'] = String(body.length);
+        res.writeHead(answer.statusCode ?? 502, out);
         res.end(body);
       });
     });
@@ -82,8 +92,35 @@ function compressingFront(upstream) {
       res.end(String(error));
     });
     req.pipe(forward);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })));
+  };
+}
+
+/** A front over plain HTTP/1.1, as `npm start` serves the application. */
+function plainFront() {
+  let upstream = '';
+  const server = http.createServer((req, res) => frontHandler(upstream)(req, res));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}`, forwardTo: (u) => (upstream = u) })),
+  );
+}
+
+/**
+ * A front over HTTPS with HTTP/2, as the agency's site serves the application
+ * and the web service: every request shares one connection instead of six.
+ * Its certificate is made for the run with openssl and trusted by the
+ * benchmark's browsers through its key's hash; without openssl there is none.
+ */
+function secureFront() {
+  const key = join(work, 'front-key.pem');
+  const cert = join(work, 'front-cert.pem');
+  const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+  if (made.status !== 0) return Promise.resolve(null);
+  const spki = spawnSync('sh', ['-c', `openssl x509 -in "${cert}" -pubkey -noout | openssl pkey -pubin -outform der | openssl dgst -sha256 -binary | openssl enc -base64`], { encoding: 'utf8' }).stdout.trim();
+  let upstream = '';
+  const server = http2.createSecureServer({ key: readFileSync(key), cert: readFileSync(cert), allowHTTP1: true }, (req, res) => frontHandler(upstream)(req, res));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `https://127.0.0.1:${server.address().port}`, forwardTo: (u) => (upstream = u), trust: [`--ignore-certificate-errors-spki-list=${spki}`] })),
+  );
 }
 
 async function phonePage(browser) {
@@ -163,7 +200,7 @@ async function runSecondStart(browser, base) {
 }
 
 /** Lighthouse's mobile profile on one address: score, largest contentful paint, total blocking time. */
-async function runLighthouse(executablePath, url) {
+async function runLighthouse(executablePath, url, extraArgs = []) {
   const port = await new Promise((resolve) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
       const { port: free } = probe.address();
@@ -171,7 +208,7 @@ async function runLighthouse(executablePath, url) {
     });
   });
   // A browser of its own for each run, so that no cache or service worker carries over.
-  const browser = await chromium.launch({ executablePath, args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath, args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs] });
   try {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const audits = result.lhr.audits;
@@ -346,8 +383,13 @@ async function main() {
   build();
   register();
   const { startServer } = await import('../server/index.ts');
-  const service = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), staticDir: buildDir, log: () => undefined });
-  const front = await compressingFront(service.url);
+  // Media addresses name the front, so that pictures come from the page's own origin, as with `npm start`.
+  const front = await plainFront();
+  const service = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), staticDir: buildDir, publicOrigin: front.url, log: () => undefined });
+  front.forwardTo(service.url);
+  const secure = await secureFront();
+  const secureService = secure ? await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data-h2'), staticDir: buildDir, publicOrigin: secure.url, log: () => undefined }) : null;
+  if (secure && secureService) secure.forwardTo(secureService.url);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -377,9 +419,14 @@ async function main() {
     const memory = await runMemory(browser, front.url);
 
     const lighthouseRuns = { home: [], article: [] };
+    const secureRuns = { home: [], article: [] };
     for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
       lighthouseRuns.home.push(await runLighthouse(executablePath, `${front.url}/#/app/home`));
       lighthouseRuns.article.push(await runLighthouse(executablePath, `${front.url}${ARTICLE}`));
+      if (secure) {
+        secureRuns.home.push(await runLighthouse(executablePath, `${secure.url}/#/app/home`, secure.trust));
+        secureRuns.article.push(await runLighthouse(executablePath, `${secure.url}${ARTICLE}`, secure.trust));
+      }
     }
 
     const jsGzip = scripts.reduce((sum, r) => sum + gzipSizeOf(r.url), 0);
@@ -400,15 +447,21 @@ async function main() {
     console.log(`  fetching the same document, scripts, styles and data only: median ${fetchMedian.toFixed(0)} ms (${fetchOnly.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  ratio: ${ratio.toFixed(2)}; budget ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)}`);
     console.log(`  second start (service worker, cache and kept feed in place) until the home feed is complete: median ${median(second).toFixed(0)} ms (${second.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}x, mobile profile (simulated Slow 4G, 4x CPU); budgets: score ${BUDGET.score}, LCP ${BUDGET.lcpMs} ms, TBT ${BUDGET.tbtMs} ms`);
-    for (const [name, runs] of Object.entries(lighthouseRuns)) {
-      const score = median(runs.map((r) => r.score));
-      const lcp = median(runs.map((r) => r.lcp));
-      const tbt = median(runs.map((r) => r.tbt));
-      const fcp = median(runs.map((r) => r.fcp));
-      const ok = score >= BUDGET.score && lcp <= BUDGET.lcpMs && tbt <= BUDGET.tbtMs;
-      console.log(`  ${name.padEnd(8)} score ${score} (${runs.map((r) => r.score).join(', ')}), FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms: ${verdict(ok)}`);
-    }
+    const report = (title, table) => {
+      console.log(title);
+      for (const [name, runs] of Object.entries(table)) {
+        const score = median(runs.map((r) => r.score));
+        const lcp = median(runs.map((r) => r.lcp));
+        const tbt = median(runs.map((r) => r.tbt));
+        const fcp = median(runs.map((r) => r.fcp));
+        const ok = score >= BUDGET.score && lcp <= BUDGET.lcpMs && tbt <= BUDGET.tbtMs;
+        console.log(`  ${name.padEnd(8)} score ${score} (${runs.map((r) => r.score).join(', ')}), FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms: ${verdict(ok)}`);
+      }
+    };
+    const profile = `mobile profile (simulated Slow 4G, 4x CPU); budgets: score ${BUDGET.score}, LCP ${BUDGET.lcpMs} ms, TBT ${BUDGET.tbtMs} ms`;
+    report(`\nLighthouse ${LIGHTHOUSE_RUNS}x, ${profile}\n as \`npm start\` serves it (HTTP/1.1: six connections, the feed's requests after the 30 of the start)`, lighthouseRuns);
+    if (secure) report(` over HTTPS with HTTP/2, as the agency's site would serve it (every request on one connection)`, secureRuns);
+    else console.log('  (no HTTPS front: openssl is missing)');
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     console.log(`  JavaScript heap after 10 screen changes: ${mb(memory[10])}, after 100: ${mb(memory[100])} (${((memory[100] / memory[10] - 1) * 100).toFixed(0)}% more)`);
 
@@ -417,6 +470,8 @@ async function main() {
     await browser.close();
     front.server.close();
     await service.close();
+    secure?.server.close();
+    await secureService?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
