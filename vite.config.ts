@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import type { OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -36,15 +37,15 @@ const serviceWorker = () =>
     },
   });
 
-// The Ionic elements of the first screen (the frame, both menus and the home page),
-// used through Ionic Vue's wrappers. Ionic Vue is one module in the entry, and
+// The Ionic elements of the first screen (the frame and the home page), used
+// through Ionic Vue's wrappers. The icon is Ionic core's own element, which the
+// frame registers: Ionic Vue's wrapper brings a second copy with its own runtime. Ionic Vue is one module in the entry, and
 // every wrapper imported anywhere lands there with its element's code; so every
 // other Ionic tag is a plain custom element, registered by the page or dialog
 // that shows it (see src/screens/shared/ionicElements.ts), in that page's chunk.
 const FIRST_SCREEN_IONIC_ELEMENTS = new Set([
-  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-icon',
-  'ion-content', 'ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-footer', 'ion-spinner',
-  'ion-refresher', 'ion-refresher-content',
+  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title',
+  'ion-content', 'ion-spinner', 'ion-refresher', 'ion-refresher-content',
 ]);
 const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !FIRST_SCREEN_IONIC_ELEMENTS.has(tag);
 
@@ -92,10 +93,72 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The two Latin faces of the first screen are asked for with the page, beside
+ * its script: found only once the first text is laid out, they arrived after
+ * it and every line was laid out again in the new face, moving the feed. The
+ * Arabic-script faces are left to load when a Pashto or Dari text needs them.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        Object.keys(context.bundle ?? {})
+          .filter((file) => /\/lato-latin-(400|700)-normal-[^/]*\.woff2$/.test(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' }, injectTo: 'head' as const })),
+    },
+  };
+}
+
+// The modules every start loads by a dynamic import: the home page, and the
+// browser halves of the plugins the platform opens before anything is sent.
+const EVERY_START_MODULES = [
+  /\/src\/screens\/home-screen\/HomePage\.vue$/,
+  /\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/,
+];
+
+/**
+ * The page names the chunks of those modules, with what they import, so that
+ * they are fetched beside the entry: asked for only once the entry has run,
+ * each cost one more round trip before the first request or the first screen.
+ */
+function preloadEveryStartChunks(): Plugin {
+  return {
+    name: 'preload-every-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const bundle = context.bundle ?? {};
+        const chunks = new Map<string, OutputChunk>();
+        const add = (file: string): void => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || chunks.has(file)) return;
+          chunks.set(file, chunk);
+          chunk.imports.forEach(add);
+        };
+        for (const [file, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && EVERY_START_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) add(file);
+        }
+        const styles = [...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...chunks.keys()].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: isPageElement } } }),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    preloadFirstScreenFonts(),
+    preloadEveryStartChunks(),
     serviceWorker(),
     // .br and .gz copies beside the built files, which the stand-in (and any web
     // server set up as the README says) sends to browsers that accept them.

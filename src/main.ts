@@ -27,7 +27,8 @@ import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { fetchTransport } from './services/transport';
-import { MAX_CONCURRENT_REQUESTS, VorelanDataService } from './services/VorelanDataService';
+import { serviceConnectionLimit } from './services/connectionLimit';
+import { VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -58,7 +59,7 @@ async function start(): Promise<void> {
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
-    maxConcurrentRequests: MAX_CONCURRENT_REQUESTS,
+    maxConcurrentRequests: serviceConnectionLimit(environment.WEBSERVICE_BASE_URL, typeof performance === 'undefined' ? undefined : performance),
   });
   const events = new AppEvents();
   const appNavigator = routerNavigator(router);

@@ -6,7 +6,7 @@ import { MemoryStore, RecordingLog } from '../platform/testing/fakes';
 
 const BASE = 'https://news.example.af';
 
-function setup(store: Record<string, string> = {}, timeoutMs = 30000, maxConcurrentRequests?: number) {
+function setup(store: Record<string, string> = {}, timeoutMs = 30000, maxConcurrentRequests?: number | (() => number)) {
   const transport = new ScriptedTransport();
   const log = new RecordingLog();
   const service = new VorelanDataService({ transport, store: new MemoryStore(store), log, timeoutMs, maxConcurrentRequests });
@@ -171,6 +171,17 @@ describe("the client's own queue", () => {
     transport.requests[3].respond([]);
     await settle();
     expect(seen).toEqual(['b failed', 'a', 'c failed', 'd']);
+  });
+
+  it('lets every waiting request out once the limit rises, the next time one could leave', async () => {
+    let limit = 1;
+    const { transport, service, context } = setup({}, 30000, () => limit);
+    for (const n of ['a', 'b', 'c']) void service.getWebServiceData(context, `/json/${n}`).then(() => undefined, () => undefined);
+    expect(transport.open().map((r) => r.path)).toEqual(['/en/json/a']);
+    limit = Infinity;
+    transport.requests[0].respond([]);
+    await settle();
+    expect(transport.open().map((r) => r.path)).toEqual(['/en/json/b', '/en/json/c']);
   });
 
   it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {

@@ -131,16 +131,10 @@ export interface VorelanDataServiceOptions {
   /**
    * How many requests may be on their way at once; the others wait in the
    * client's own queue, in the order they were asked for. Unlimited when absent.
+   * A function is asked again each time a request could leave the queue.
    */
-  maxConcurrentRequests?: number;
+  maxConcurrentRequests?: number | (() => number);
 }
-
-/**
- * What a browser runs at once towards one host over HTTP/1.1. Holding the rest
- * here rather than in the browser's queue keeps the time limit to the exchange
- * itself: a request waiting behind slow answers is not failed for waiting.
- */
-export const MAX_CONCURRENT_REQUESTS = 6;
 
 /** The one client through which every exchange with the agency's web service goes. */
 export class VorelanDataService {
@@ -152,7 +146,7 @@ export class VorelanDataService {
   private readonly transport: Transport;
   private readonly log: DeviceLog;
   private readonly timeoutMs: number;
-  private readonly maxConcurrent: number;
+  private readonly maxConcurrent: () => number;
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
@@ -160,7 +154,8 @@ export class VorelanDataService {
     this.transport = options.transport;
     this.log = options.log;
     this.timeoutMs = options.timeoutMs;
-    this.maxConcurrent = Math.max(1, options.maxConcurrentRequests ?? Infinity);
+    const limit = options.maxConcurrentRequests ?? Infinity;
+    this.maxConcurrent = () => Math.max(1, typeof limit === 'function' ? limit() : limit);
     this.currentCountry = options.store.getItem('shortCountryName') || undefined;
   }
 
@@ -238,7 +233,7 @@ export class VorelanDataService {
   }
 
   private startWaiting(): void {
-    while (this.running < this.maxConcurrent && this.waiting.length > 0) this.waiting.shift()!();
+    while (this.waiting.length > 0 && this.running < this.maxConcurrent()) this.waiting.shift()!();
   }
 
   /** One exchange, timed from the moment it leaves the queue. */

@@ -1,4 +1,4 @@
-import { reactive, type InjectionKey } from 'vue';
+import { reactive } from 'vue';
 import { USER_FEEDBACK_DATA } from '../../services/endpoints';
 import { errorText } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -51,6 +51,3 @@ export class UserFeedbackController {
     );
   }
 }
-
-/** The frame makes the controller with the menus and hands it to the right menu's entry. */
-export const USER_FEEDBACK: InjectionKey<UserFeedbackController> = Symbol('userFeedback');

@@ -60,7 +60,13 @@ export async function chooseRightEntry(page: Page, entry: string): Promise<void>
   await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
 }
 
-/** Waits until the shell's labels have arrived, so that a test compares real texts. */
+/**
+ * Waits until the shell's labels have arrived, so that a test compares real
+ * texts. The menus are drawn when first opened, so the right one is opened to
+ * read one of its labels, and closed again.
+ */
 export async function waitForLiterals(page: Page): Promise<void> {
-  await expect(rightMenu(page).locator('[data-entry="language-ps"] ion-label')).not.toHaveText('');
+  const menu = await openMenu(page, 'right');
+  await expect(menu.locator('[data-entry="language-ps"] ion-label')).not.toHaveText('');
+  await closeMenu(menu);
 }
