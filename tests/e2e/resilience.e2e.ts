@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/index';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { pullDown } from './support/pullDown';
 import { chooseRightEntry, closeMenu, openMenu, translations } from './support/sideMenus';
 
 /**
@@ -112,21 +113,6 @@ const NOT_LOADED = [
   ['dr', 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.'],
 ] as const;
 
-/** A finger pulling the screen down from near its top, one move a frame, as Ionic's refresher expects. */
-async function pullDown(page: Page, content: string): Promise<void> {
-  const box = (await page.locator(content).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 60);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test.describe('a detail that cannot be loaded ends its spinner with a line, and pulling down tries again', () => {
   for (const [name, route, endpoint] of [
     ['article', 'detailArticle', '/en/json/article_contents_android'],
@@ -174,7 +160,7 @@ test.describe('a detail that cannot be loaded ends its spinner with a line, and 
       const title = page.locator(`.${name}-title`);
       // The refresher sets its gesture up a moment after the screen shows, so a pull may come too early.
       await expect(async () => {
-        await pullDown(page, `ion-content.detail-${name}`);
+        await pullDown(page, page.locator(`ion-content.detail-${name}`), 60);
         await expect(title).toHaveText(items.dr.title, { timeout: 2000 });
       }).toPass({ timeout: 20_000 });
       await expect(page.locator('.not-loaded')).toHaveCount(0);
