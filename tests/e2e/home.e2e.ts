@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { pullDown } from './support/pullDown';
 
 const SECTIONS = {
   slider: '.home-slider .slide',
@@ -55,22 +56,6 @@ test('the home screen fills its seven sections and the slider advances by itself
   await page.screenshot({ path: test.info().outputPath(`home-800.png`) });
 });
 
-/** A finger pulling the feed down from the middle of the screen. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await home(page).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 150);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    // A finger's moves come about one a frame; Ionic reads the pull's speed from them.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('pulling the feed down loads all seven sections again', async ({ page, baseUrl }) => {
   await openApp(page, baseUrl);
   await expectAllSections(page);
@@ -82,7 +67,7 @@ test('pulling the feed down loads all seven sections again', async ({ page, base
   const reloads = ['/json/home_slider', '/json/recent_opinion'].map((path) => page.waitForRequest((r) => r.url().includes(path)));
   // The refresher sets its gesture up a moment after the screen shows, so a pull may come too early.
   await expect(async () => {
-    await pullDown(page);
+    await pullDown(page, home(page));
     expect(await page.evaluate(() => (window as Window & { refreshes?: number }).refreshes)).toBeGreaterThan(0);
   }).toPass({ timeout: 15_000 });
   await Promise.all(reloads);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/index';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { pullDown } from './support/pullDown';
 import { chooseRightEntry, closeMenu, openMenu, translations } from './support/sideMenus';
 
 /**
@@ -105,6 +106,13 @@ test('an address with a language the application does not speak opens in the cur
   expect(asked.filter((path) => path.startsWith('/xx/'))).toEqual([]);
 });
 
+/** The line of a detail that could not be loaded, as a reader sees it in each language. */
+const NOT_LOADED = [
+  ['en', 'This item could not be loaded. Pull down to try again.'],
+  ['ps', 'دا مطلب پورته نه شو. د بیا هڅې لپاره پاڼه لاندې راکاږئ.'],
+  ['dr', 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.'],
+] as const;
+
 test.describe('a detail that cannot be loaded ends its spinner with a line, and pulling down tries again', () => {
   for (const [name, route, endpoint] of [
     ['article', 'detailArticle', '/en/json/article_contents_android'],
@@ -113,11 +121,7 @@ test.describe('a detail that cannot be loaded ends its spinner with a line, and 
     test(`an ${name} whose request fails, in every language`, async ({ page }, testInfo) => {
       await setFaults({ [endpoint]: { mode: 'fail' } });
       allowConsoleError(page, /Failed to load resource.*500/);
-      for (const [language, text] of [
-        ['en', 'This item could not be loaded. Pull down to try again.'],
-        ['ps', 'دا مطلب پورته نه شو. د بیا هڅې لپاره پاڼه لاندې راکاږئ.'],
-        ['dr', 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.'],
-      ]) {
+      for (const [language, text] of NOT_LOADED) {
         await openApp(page, own.url, `/app/home/${route}/1/${language}`);
         await expect(page.locator('.not-loaded')).toHaveText(text);
         await expect(page.locator('.detail-spinner')).toHaveCount(0);
@@ -131,6 +135,44 @@ test.describe('a detail that cannot be loaded ends its spinner with a line, and 
     await openApp(page, own.url, '/app/home/detailArticle/999999999/en');
     await expect(page.locator('.not-loaded')).toBeVisible();
   });
+
+  for (const [name, route, endpoint, list] of [
+    ['photo', 'photoDetail', 'photo_content', 'photo_content?screen=list&offset=0&limit=1'],
+    ['video', 'videoDetail', 'new_video_content', 'new_video_content?screen=list&offset=0&limit=1'],
+    ['audio', 'audioDetail', 'audio_content', 'audio_content?offset=0&limit=1'],
+  ] as const) {
+    test(`${name}: a request that fails shows the line in every language, and a pull once the service is back shows the item`, async ({ page, request }, testInfo) => {
+      // The service knows an item in its own language only; the fault below would fail the lists too.
+      const first = async (language: string) => ((await (await request.get(`${own.url}/${language}/json/${list}`)).json()) as Array<{ nid: string; title: string }>)[0]!;
+      const items = { en: await first('en'), ps: await first('ps'), dr: await first('dr') };
+      await setFaults({ [`/*/json/${endpoint}`]: { mode: 'fail' } });
+      allowConsoleError(page, /Failed to load resource.*500/);
+      for (const [language, text] of NOT_LOADED) {
+        const item = items[language];
+        await openApp(page, own.url, `/app/home/${route}/${item.nid}/${language}`);
+        await expect(page.locator('.not-loaded')).toHaveText(text);
+        await expect(page.locator('.not-loaded')).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
+        await expect(page.locator('.detail-spinner')).toHaveCount(0);
+        await page.screenshot({ path: testInfo.outputPath(`${name}-not-loaded-${language}.png`) });
+      }
+
+      await clearFaults();
+      const title = page.locator(`.${name}-title`);
+      // The refresher sets its gesture up a moment after the screen shows, so a pull may come too early.
+      await expect(async () => {
+        await pullDown(page, page.locator(`ion-content.detail-${name}`), 60);
+        await expect(title).toHaveText(items.dr.title, { timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
+      await expect(page.locator('.not-loaded')).toHaveCount(0);
+      await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    });
+
+    test(`${name}: an id that the service does not know`, async ({ page }) => {
+      await openApp(page, own.url, `/app/home/${route}/999999999/en`);
+      await expect(page.locator('.not-loaded')).toHaveText(NOT_LOADED[0][1]);
+      await expect(page.locator('.detail-spinner')).toHaveCount(0);
+    });
+  }
 });
 
 test('a body cannot lay a full-screen link over the application, and its links open outside it', async ({ page, request }) => {

@@ -4,7 +4,7 @@ import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
 import { isRouteId } from '../shared/routeParams';
-import { PurchasableDetail } from '../requests/PurchasableDetail';
+import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
@@ -19,7 +19,7 @@ export interface AudioRecord extends ContentItem {
   audio?: string;
 }
 
-export interface AudioDetailState {
+export interface AudioDetailState extends DetailLoadState {
   audioDetail: { data: AudioRecord | null };
   mediaStatus: MediaStatus;
 }
@@ -32,7 +32,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Audio');
-    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE });
+    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, loadFailed: false });
     this.getAudioDetail();
   }
 
@@ -43,7 +43,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   getAudioDetail(): void {
     this.overrideLanguage();
     this.fetchFirst(AUDIO_CATEGORY_WEBSERVICE_URL, (record) => {
-      if (record) this.state.audioDetail.data = record;
+      this.state.audioDetail.data = record;
     });
   }
 

@@ -38,13 +38,13 @@ describe('the photo screen', () => {
     expect(ctrl.picture).toBe(picture);
   });
 
-  it('pull-to-refresh empties the screen first; an empty answer leaves the spinner', async () => {
+  it('pull-to-refresh empties the screen first; an empty answer ends with the not-loaded line', async () => {
     const { ctrl, answer, signals } = open();
     await answer([photo]);
     ctrl.doRefresh();
     expect(ctrl.state.detailSelectedEvents.data).toBeNull();
     await answer([]);
-    expect(ctrl.state.detailSelectedEvents.data).toBeNull();
+    expect(ctrl.state).toMatchObject({ detailSelectedEvents: { data: null }, loadFailed: true });
     expect(signals.refreshEnded).toBe(2);
   });
 

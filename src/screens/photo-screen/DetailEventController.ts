@@ -4,7 +4,7 @@ import { renditionKey } from '../../app/renditions';
 import { DETAIL_EVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import { pictureOf, type ContentItem } from '../../services/records';
 import { isRouteId } from '../shared/routeParams';
-import { PurchasableDetail } from '../requests/PurchasableDetail';
+import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
@@ -23,7 +23,7 @@ export interface ZoomArea {
   zoomBy(factor: number): Promise<void>;
 }
 
-export interface DetailEventState {
+export interface DetailEventState extends DetailLoadState {
   detailSelectedEvents: { data: PhotoRecord | null };
   imageKey: string;
   zoomOpen: boolean;
@@ -35,7 +35,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Photo');
-    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomOpen: false });
+    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomOpen: false, loadFailed: false });
     this.getPhotoDetail();
   }
 
@@ -49,7 +49,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst(DETAIL_EVENT_WEBSERVICE_URL, (record) => {
-      if (record) state.detailSelectedEvents.data = record;
+      state.detailSelectedEvents.data = record;
     });
   }
 

@@ -1,11 +1,18 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { firstRecord, type ContentItem } from '../../services/records';
+import { notLoadedText } from '../shared/notLoaded';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { RequestToBuyController, type PurchaseScreen } from './RequestToBuyController';
 import type { PurchaseItem, PurchaseType } from './webform';
+
+/** What every purchasable detail screen's state carries besides its item. */
+export interface DetailLoadState {
+  /** The request failed or the answer held no record, and no item is held: the line shows instead of the spinner. */
+  loadFailed: boolean;
+}
 
 /**
  * What the photo, video and audio screens have in common: they fetch one item
@@ -16,6 +23,7 @@ export abstract class PurchasableDetail<Item extends ContentItem> implements Pur
   readonly purchase: PurchaseItem = reactive({ request_to_buy_nid: '', request_to_buy_title: '', request_to_buy_type: '' });
   readonly buyDialog = reactive({ open: false });
   readonly requestToBuy: RequestToBuyController;
+  abstract readonly state: DetailLoadState;
 
   constructor(
     protected readonly shell: AppCtrl,
@@ -48,18 +56,37 @@ export abstract class PurchasableDetail<Item extends ContentItem> implements Pur
   }
 
   /**
-   * Asks for the item and hands over the answer's first record (undefined
-   * when there is none). A failed request ends the pull-to-refresh indicator
-   * too, so that it does not spin for good; the screen keeps what it showed.
+   * Asks for the item and hands the answer's first record to `apply`. These
+   * screens empty their item before they ask, so the spinner shows until the
+   * answer; a failed request, or an answer without a record (an unknown id, a
+   * malformed answer), ends both the spinner and the pull-to-refresh indicator
+   * with the not-loaded line, and a pull asks again.
    */
-  protected fetchFirst(path: string, apply: (record: Item | undefined) => void): void {
+  protected fetchFirst(path: string, apply: (record: Item) => void): void {
+    this.state.loadFailed = false;
     this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, path, { id: this.params.nid }).then(
       (data) => {
         this.screen.endRefresh();
-        apply(firstRecord<Item>(data));
+        const record = firstRecord<Item>(data);
+        if (!record) return this.nothingToShow();
+        apply(record);
+        this.state.loadFailed = false;
       },
-      () => this.screen.endRefresh(),
+      () => {
+        this.screen.endRefresh();
+        this.nothingToShow();
+      },
     );
+  }
+
+  /** An answer that arrives after another one showed the item leaves it shown. */
+  private nothingToShow(): void {
+    this.state.loadFailed = !this.held();
+  }
+
+  /** The line shown in place of the spinner when nothing could be loaded. */
+  get notLoadedLine(): string {
+    return notLoadedText(this.shell.settings.language);
   }
 
   protected share(subject: string, image: string | null | undefined): void {

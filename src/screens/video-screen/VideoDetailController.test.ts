@@ -37,17 +37,6 @@ describe('the video screen', () => {
     expect(ctrl.state.videoDetailSelectedEvents.data).toMatchObject({ nid: 600524, body: '<iframe src="https://player.vorelan.af/media/player/600524"></iframe>' });
   });
 
-  it.each([
-    ['an empty answer', (r: { respond(b: unknown): void; fail(): void }) => r.respond([])],
-    ['a failed request', (r: { respond(b: unknown): void; fail(): void }) => r.fail()],
-  ])('%s ends the refresher and keeps the spinner', async (_name, answer) => {
-    const { ctrl, transport, signals } = open();
-    answer(transport.find('new_video_content'));
-    await settle();
-    expect(signals.refreshEnded).toBe(1);
-    expect(ctrl.state.videoDetailSelectedEvents.data).toBeNull();
-  });
-
   it('pull-to-refresh shows the spinner until the new answer', async () => {
     const { ctrl, transport } = open();
     transport.find('new_video_content').respond([{ nid: 600523, title: 'Old' }]);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { DETAIL_VIDEO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import { PurchasableDetail } from '../requests/PurchasableDetail';
+import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
@@ -23,7 +23,7 @@ export function fixPlayerAddress(body: string, host: string): string {
   return body.replace(`//${host}/`, () => `https://${host}/`);
 }
 
-export interface VideoDetailState {
+export interface VideoDetailState extends DetailLoadState {
   videoDetailSelectedEvents: { data: VideoRecord | null };
 }
 
@@ -33,7 +33,7 @@ export class VideoDetailController extends PurchasableDetail<VideoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Video');
-    this.state = reactive({ videoDetailSelectedEvents: { data: null } });
+    this.state = reactive({ videoDetailSelectedEvents: { data: null }, loadFailed: false });
     this.getVideoDetail();
   }
 
@@ -44,7 +44,6 @@ export class VideoDetailController extends PurchasableDetail<VideoRecord> {
   getVideoDetail(): void {
     this.overrideLanguage();
     this.fetchFirst(DETAIL_VIDEO_CATEGORY_WEBSERVICE_URL, (record) => {
-      if (!record) return;
       if (typeof record.body === 'string') record.body = fixPlayerAddress(record.body, this.shell.environment.VIDEO_PLAYER_HOST);
       this.state.videoDetailSelectedEvents.data = record;
     });
