@@ -28,7 +28,6 @@ import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
-import { sanitizeHtml } from './services/sanitize';
 import { VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
@@ -129,17 +128,7 @@ async function start(): Promise<void> {
     .provide(START_CACHE, startCache)
     .provide(CONNECTION_NOTICE, connectionNotice);
   await router.isReady();
-  // The shell's creation and the first drawing are long on a slow phone; each
-  // runs in a task of its own, with the sanitizer's one-time set-up (the title
-  // is markup) between them, so that the page can answer in the gaps.
-  await nextTask();
-  sanitizeHtml('', { videoPlayerHost: environment.VIDEO_PLAYER_HOST });
-  await nextTask();
   app.mount('#app');
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 void start();
