@@ -29,7 +29,8 @@ for (const scheme of COLOUR_SCHEMES) {
         });
       }
       for (const overlay of OVERLAYS) {
-        test(`the ${overlay.name}`, async ({ page, baseUrl }) => {
+        test(`the ${overlay.name}`, async ({ page, context, baseUrl }) => {
+          await overlay.before?.(page, context);
           await openApp(page, baseUrl);
           await waitForLiterals(page);
           await switchLanguage(page, language);

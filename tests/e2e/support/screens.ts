@@ -1,5 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../../../server/seed/accounts';
+import { logIn, storeBeforeStart } from './accounts';
+import { expect, KABUL, locateAt } from './fixtures';
 import { chooseRightEntry, openMenu, rightMenu } from './sideMenus';
 
 export type Language = 'en' | 'ps' | 'dr';
@@ -44,10 +46,31 @@ export interface ScreenEntry {
   ready(page: Page): Locator;
 }
 
-/** A dialog or menu, opened from the home screen. */
+/** A dialog or menu, opened from the home screen; `before` sets up the device before the application starts. */
 export interface OverlayEntry {
   name: string;
+  before?(page: Page, context: BrowserContext): Promise<void>;
   open(page: Page): Promise<Locator>;
+}
+
+/** A reader in Afghanistan: the account dialogs and the packages are offered there only. */
+async function inAfghanistan(page: Page, context: BrowserContext): Promise<void> {
+  await locateAt(context, KABUL);
+  await storeBeforeStart(page, { shortCountryName: 'AF' });
+}
+
+const demoAccount = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)!;
+
+/** Opens the package dialog from the subscription block of a premium article in the current language. */
+async function openPackageDialog(page: Page): Promise<Locator> {
+  const language = await currentLanguage(page);
+  const nid = await page.evaluate(async (lang) => {
+    const list = (await (await fetch(`${lang}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Array<{ nid: string; premium?: string | number }>;
+    return list.find((a) => String(a.premium) === '1')!.nid;
+  }, language);
+  await enterRoute(page, `/app/home/detailArticle/${nid}/${language}`);
+  await page.locator('.subscribe-block .select-package').click();
+  return shownDialog(page, 'package-dialog');
 }
 
 /**
@@ -140,6 +163,39 @@ export const OVERLAYS: OverlayEntry[] = [
       await chooseRightEntry(page, 'login');
       await page.locator('ion-modal.login-dialog .forgot-open').click();
       return shownDialog(page, 'forgot-dialog');
+    },
+  },
+  ...(
+    [
+      ['profile dialog', 'profile', 'profile-dialog', 'recurring'],
+      ['change-password dialog', 'changePassword', 'change-password-dialog', 'reader'],
+    ] as const
+  ).map(([name, entry, dialogClass, username]): OverlayEntry => ({
+    name,
+    before: inAfghanistan,
+    open: async (page) => {
+      const account = demoAccount(username);
+      await logIn(page, account.username, account.password);
+      await chooseRightEntry(page, entry);
+      return shownDialog(page, dialogClass);
+    },
+  })),
+  { name: 'package dialog', before: inAfghanistan, open: openPackageDialog },
+  {
+    name: 'one-time-code dialog',
+    before: inAfghanistan,
+    open: async (page) => {
+      const packages = await openPackageDialog(page);
+      await packages.locator('.package-field').click();
+      const chooser = page.locator('ion-popover.package-chooser');
+      await chooser.locator('[data-package="daily"]').click();
+      await expect(chooser).toBeHidden();
+      const phone = packages.locator('.package-mobile-number input');
+      await phone.click();
+      await phone.pressSequentially('0799123456');
+      await expect(phone).toHaveValue('0799123456');
+      await packages.locator('.generate-code').click();
+      return shownDialog(page, 'code-dialog');
     },
   },
   {
