@@ -14,6 +14,7 @@ import {
 } from '../../services/endpoints';
 import { pictureOf, type ContentItem, type OpinionRecord } from '../../services/records';
 import type { QueryParameters } from '../../services/VorelanDataService';
+import { renditionRatio, renditionSize } from '../shared/pictures';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export type { ContentItem, OpinionRecord };
@@ -232,15 +233,12 @@ export class HomeController {
 
   /** Width and height of a picture under a rendition key, so that its place is kept before it loads. */
   imageSize(key: string | undefined): { width: number; height: number } {
-    const match = /^(\d+)x(\d+)$/.exec(key ?? '');
-    // Video renditions are named by size, not by dimensions; their pictures are 16:9.
-    return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 320, height: 180 };
+    return renditionSize(key);
   }
 
   /** The aspect ratio of a rendition, so that a tile shows the whole picture. */
   aspectRatio(key: string | undefined): string {
-    const { width, height } = this.imageSize(key);
-    return `${width} / ${height}`;
+    return renditionRatio(key);
   }
 
   // Navigation. The language travels as `lang` on details and `trans` on lists.
