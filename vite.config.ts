@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
@@ -115,10 +116,47 @@ function preloadFirstScreenFonts(): Plugin {
 
 // The modules every start loads by a dynamic import: the home page, and the
 // browser halves of the plugins the platform opens before anything is sent.
-const EVERY_START_MODULES = [
-  /\/src\/screens\/home-screen\/HomePage\.vue$/,
-  /\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/,
-];
+const EVERY_START_MODULES = [/\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/];
+
+/** A chunk with the chunks it imports (not the entry), and their stylesheets. */
+function chunkFiles(bundle: Record<string, OutputChunk | { type: string }>, matches: (chunk: OutputChunk) => boolean): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, OutputChunk>();
+  const add = (file: string): void => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || chunks.has(file)) return;
+    const found = chunk as OutputChunk;
+    if (found.isEntry) return;
+    chunks.set(file, found);
+    found.imports.forEach(add);
+  };
+  for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && matches(chunk as OutputChunk)) add(file);
+  const styles = [...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { scripts: [...chunks.keys()], styles: [...new Set(styles)] };
+}
+
+/**
+ * The route table's address patterns with their pages' modules, read from
+ * `src/app/routes.ts` as written there (a page is either a named loader or an
+ * inline one). A table the reading does not fully understand stops the build,
+ * so that no route silently loses its preload.
+ */
+function routePages(): Array<{ pattern: string; module: string }> {
+  const file = fileURLToPath(new URL('./src/app/routes.ts', import.meta.url));
+  const source = readFileSync(file, 'utf8');
+  const resolvePage = (relative: string) => fileURLToPath(new URL(relative, new URL('./src/app/', import.meta.url)));
+  const loaders = new Map([...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\);/g)].map((m) => [m[1], resolvePage(m[2])]));
+  const entries = [...source.matchAll(/\{ name: '[^']+', path: '([^']+)', cached: (?:true|false), page: (?:(\w+)|\(\) => import\('([^']+)'\)) \}/g)];
+  if (entries.length === 0 || entries.length !== (source.match(/\{ name: '/g) ?? []).length) throw new Error('src/app/routes.ts: the route table is not in the form the start preload reads');
+  return entries.map((m) => {
+    const module = m[2] ? loaders.get(m[2]) : resolvePage(m[3]);
+    if (!module) throw new Error(`src/app/routes.ts: no loader named ${m[2]}`);
+    const pattern = `/app${m[1]}`
+      .replace(/\/$/, '')
+      .replace(/\/:\w+\?/g, '(?:/[^/]+)?')
+      .replace(/:\w+/g, '[^/]+');
+    return { pattern: `^${pattern}/?$`, module };
+  });
+}
 
 /**
  * The page names the chunks of those modules, with what they import, so that
@@ -132,22 +170,49 @@ function preloadEveryStartChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, context) => {
-        const bundle = context.bundle ?? {};
-        const chunks = new Map<string, OutputChunk>();
-        const add = (file: string): void => {
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk' || chunk.isEntry || chunks.has(file)) return;
-          chunks.set(file, chunk);
-          chunk.imports.forEach(add);
-        };
-        for (const [file, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && EVERY_START_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) add(file);
-        }
-        const styles = [...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const { scripts, styles } = chunkFiles(context.bundle ?? {}, (chunk) => EVERY_START_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')));
         return [
-          ...[...chunks.keys()].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * A small script in the page asks for the start address's page (the home page
+ * when the address names none), with what it imports and its stylesheet,
+ * beside the entry: the router would ask for it only once the entry has run,
+ * a round trip later. A shared article's address thus fetches the article's
+ * page, not the home page's. The script is allowed by its hash in the page's
+ * Content-Security-Policy.
+ */
+function preloadStartRoute(): Plugin {
+  return {
+    name: 'preload-start-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const bundle = context.bundle ?? {};
+        const pages = routePages();
+        const homeModule = pages.find((page) => page.pattern === '^/app/home/?$')?.module;
+        const table = pages.map(({ pattern, module }) => {
+          const { scripts, styles } = chunkFiles(bundle, (chunk) => chunk.facadeModuleId === module);
+          return [pattern, scripts.map((f) => `./${f}`), styles.map((f) => `./${f}`)];
+        });
+        const home = pages.findIndex((page) => page.module === homeModule);
+        if (home < 0 || table.some(([, scripts]) => scripts.length === 0)) throw new Error('A route page has no chunk of its own');
+        const code =
+          `(function(){var t=${JSON.stringify(table)},h=location.hash.replace(/^#/,'').split('?')[0]||'/app/home',r=t[${home}],i,d=document;` +
+          `for(i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(h)){r=t[i];break}` +
+          `function l(u,s){var e=d.createElement('link');e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=u;e.crossOrigin='';d.head.appendChild(e)}` +
+          `r[1].forEach(function(u){l(u)});r[2].forEach(function(u){l(u,1)})})();`;
+        const hash = createHash('sha256').update(code).digest('base64');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</head>', `  <script>${code}</script>\n  </head>`);
       },
     },
   };
@@ -159,6 +224,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     preloadFirstScreenFonts(),
     preloadEveryStartChunks(),
+    preloadStartRoute(),
     serviceWorker(),
     // .br and .gz copies beside the built files, which the stand-in (and any web
     // server set up as the README says) sends to browsers that accept them.

@@ -37,9 +37,6 @@ import '@ionic/vue/css/typography.css';
 // Ionic's dark palette, for a device set to dark; after the core sheet, whose light colours it replaces.
 import '@ionic/vue/css/palettes/dark.system.css';
 
-// The first screen's code is fetched while the platform starts, not after it.
-void import('./screens/home-screen/HomePage.vue');
-
 async function start(): Promise<void> {
   const platform = await createPlatform();
   // Text follows the reader's text size; the phone application keeps its fixed page scale.

@@ -45,6 +45,23 @@ test('before its script has run, the page shows the frame bar with the title whe
   await expect(page.locator('.start-slider')).toBeVisible();
 });
 
+test("the page asks for its start address's screen beside the entry: an article's, not the home screen's", async ({ page, baseUrl }) => {
+  const preloaded = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+  await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
+  await expect(page.locator('ion-card.article-card')).toBeVisible();
+  expect((await preloaded()).some((path) => /\/DetailArticlePage-[^/]*\.js$/.test(path))).toBe(true);
+  expect((await preloaded()).some((path) => /\/HomePage-[^/]*\.js$/.test(path))).toBe(false);
+
+  // An address that names no screen leads home, and so does the page's preload (a page of its own:
+  // a change of the address after "#" alone would not load the page again).
+  const other = await page.context().newPage();
+  await other.goto(`${baseUrl}/#/no/such/screen`);
+  await expect(other.locator('ion-content.home')).toBeVisible();
+  const homePreloads = await other.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+  expect(homePreloads.some((path) => /\/HomePage-[^/]*\.js$/.test(path))).toBe(true);
+  await other.close();
+});
+
 test('entering the home screen fetches no other screen, dialog or overlay', async ({ page, baseUrl }) => {
   const fetched = await homeEntry(page, baseUrl);
   expect(fetched.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(0);
