@@ -114,8 +114,9 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
-// The modules every start loads by a dynamic import: the home page, and the
+// The modules every start loads by a dynamic import, whatever its address: the
 // browser halves of the plugins the platform opens before anything is sent.
+// The start address's own page is preloaded by `preloadStartRoute` below.
 const EVERY_START_MODULES = [/\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/];
 
 /** A chunk with the chunks it imports (not the entry), and their stylesheets. */
