@@ -233,7 +233,9 @@ export class VorelanDataService {
   }
 
   private startWaiting(): void {
-    while (this.waiting.length > 0 && this.running < this.maxConcurrent()) this.waiting.shift()!();
+    if (this.waiting.length === 0) return;
+    const limit = this.maxConcurrent();
+    while (this.waiting.length > 0 && this.running < limit) this.waiting.shift()!();
   }
 
   /** One exchange, timed from the moment it leaves the queue. */

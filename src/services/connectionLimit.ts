@@ -18,23 +18,19 @@ const HTTP1_LIMIT = 6;
  * (another origin that does not allow timing), the limit stays at six.
  */
 export function serviceConnectionLimit(serviceBaseUrl: string, timing: TimingSource | undefined): () => number {
-  let origin: string;
+  let prefix: string;
   try {
-    origin = new URL(serviceBaseUrl).origin;
+    prefix = `${new URL(serviceBaseUrl).origin}/`;
   } catch {
     return () => HTTP1_LIMIT;
   }
   let known: number | undefined;
-  const fromOrigin = (entry: { name: string }) => {
-    try {
-      return new URL(entry.name).origin === origin;
-    } catch {
-      return false;
-    }
-  };
+  // Asked at every chance a request has to leave the queue: a prefix test per
+  // timing record, no address parsing, until the protocol is known.
+  const fromService = (entry: { name: string; nextHopProtocol?: string }) => entry.name.startsWith(prefix) && !!entry.nextHopProtocol;
   return () => {
     if (known !== undefined || !timing) return known ?? HTTP1_LIMIT;
-    const seen = [...timing.getEntriesByType('navigation'), ...timing.getEntriesByType('resource')].find((entry) => fromOrigin(entry) && entry.nextHopProtocol);
+    const seen = timing.getEntriesByType('navigation').find(fromService) ?? timing.getEntriesByType('resource').find(fromService);
     if (seen) known = /^(h2|h3)/.test(seen.nextHopProtocol ?? '') ? Infinity : HTTP1_LIMIT;
     return known ?? HTTP1_LIMIT;
   };
