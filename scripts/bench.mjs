@@ -139,14 +139,9 @@ async function phonePage(browser) {
   return { context, page, cdp };
 }
 
-/** One start of the application: the time until the feed is complete and what was fetched on the way. */
-async function runApp(browser, base) {
-  const { context, page, cdp } = await phonePage(browser);
-  const transfers = new Map();
-  const requests = [];
-  cdp.on('Network.requestWillBeSent', (e) => requests.push({ id: e.requestId, url: e.request.url, type: e.type, at: e.timestamp }));
-  cdp.on('Network.loadingFinished', (e) => transfers.set(e.requestId, e.encodedDataLength));
-  await page.addInitScript((selectors) => {
+/** Marks on the page's own clock (`window.__feedComplete`) the moment all seven sections show items. */
+function watchFeedComplete(page) {
+  return page.addInitScript((selectors) => {
     const done = () => selectors.every((s) => document.querySelector(`ion-content.home ${s}`));
     const observer = new MutationObserver(() => {
       if (window.__feedComplete === undefined && done()) {
@@ -156,6 +151,16 @@ async function runApp(browser, base) {
     });
     observer.observe(document, { childList: true, subtree: true });
   }, SECTIONS);
+}
+
+/** One start of the application: the time until the feed is complete and what was fetched on the way. */
+async function runApp(browser, base) {
+  const { context, page, cdp } = await phonePage(browser);
+  const transfers = new Map();
+  const requests = [];
+  cdp.on('Network.requestWillBeSent', (e) => requests.push({ id: e.requestId, url: e.request.url, type: e.type, at: e.timestamp }));
+  cdp.on('Network.loadingFinished', (e) => transfers.set(e.requestId, e.encodedDataLength));
+  await watchFeedComplete(page);
   await page.goto(`${base}/#/app/home`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__feedComplete !== undefined, null, { timeout: 120_000, polling: 100 });
   const feedMs = await page.evaluate(() => window.__feedComplete);
@@ -182,16 +187,7 @@ async function runSecondStart(browser, base) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
-  await page.addInitScript((selectors) => {
-    const done = () => selectors.every((s) => document.querySelector(`ion-content.home ${s}`));
-    const observer = new MutationObserver(() => {
-      if (window.__feedComplete === undefined && done()) {
-        window.__feedComplete = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, SECTIONS);
+  await watchFeedComplete(page);
   await page.reload({ waitUntil: 'commit' });
   await page.waitForFunction(() => window.__feedComplete !== undefined, null, { timeout: 120_000, polling: 100 });
   const ms = await page.evaluate(() => window.__feedComplete);
