@@ -38,17 +38,15 @@ const serviceWorker = () =>
     },
   });
 
-// The Ionic elements of the first screen (the frame and the home page), used
-// through Ionic Vue's wrappers. The icon is Ionic core's own element, which the
-// frame registers: Ionic Vue's wrapper brings a second copy with its own runtime. Ionic Vue is one module in the entry, and
-// every wrapper imported anywhere lands there with its element's code; so every
-// other Ionic tag is a plain custom element, registered by the page or dialog
-// that shows it (see src/screens/shared/ionicElements.ts), in that page's chunk.
-const FIRST_SCREEN_IONIC_ELEMENTS = new Set([
-  'ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title',
-  'ion-content', 'ion-spinner',
-]);
-const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !FIRST_SCREEN_IONIC_ELEMENTS.has(tag);
+// The Ionic elements used through Ionic Vue's wrappers, on the screens and
+// dialogs that come after Ionic's code. Ionic Vue is one module, and every
+// wrapper imported anywhere lands in its chunk with its element's code; so
+// every other Ionic tag is a plain custom element, registered by the page or
+// dialog that shows it (see src/screens/shared/ionicElements.ts), in that
+// page's chunk. The frame and the home screen use no wrapper: they are drawn
+// before Ionic's code has come (src/app/ionic.ts).
+const WRAPPED_IONIC_ELEMENTS = new Set(['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-spinner']);
+const isPageElement = (tag: string): boolean => tag.startsWith('ion-') && !WRAPPED_IONIC_ELEMENTS.has(tag);
 
 function originOf(address: string | undefined): string {
   try {
@@ -189,6 +187,8 @@ function preloadEveryStartChunks(): Plugin {
  * page, not the home page's. The script is allowed by its hash in the page's
  * Content-Security-Policy.
  */
+const IONIC_CORE_MODULE = fileURLToPath(new URL('./src/app/ionicCore.ts', import.meta.url));
+
 function preloadStartRoute(): Plugin {
   return {
     name: 'preload-start-route',
@@ -205,6 +205,10 @@ function preloadStartRoute(): Plugin {
         });
         const home = pages.findIndex((page) => page.module === homeModule);
         if (home < 0 || table.some(([, scripts]) => scripts.length === 0)) throw new Error('A route page has no chunk of its own');
+        // Every screen but home waits for Ionic's code before it is drawn (src/app/routes.ts).
+        const ionic = chunkFiles(bundle, (chunk) => chunk.facadeModuleId === IONIC_CORE_MODULE).scripts.map((f) => `./${f}`);
+        if (ionic.length === 0) throw new Error('Ionic has no chunk of its own');
+        for (const [i, entry] of table.entries()) if (i !== home) entry[1] = [...new Set([...ionic, ...entry[1]])];
         const code =
           `(function(){var t=${JSON.stringify(table)},h=location.hash.replace(/^#/,'').split('?')[0]||'/app/home',r=t[${home}],i,d=document;` +
           `for(i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(h)){r=t[i];break}` +
@@ -232,7 +236,7 @@ export default defineConfig(({ mode }) => ({
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/, threshold: 1024 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {
     target: 'es2020',

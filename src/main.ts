@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
@@ -7,6 +6,7 @@ import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater, whenIdle } from '.
 import { BackKeyController } from './app/backKey';
 import { AppEvents } from './app/events';
 import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
+import { ionicCore } from './app/ionic';
 import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
 import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
@@ -71,11 +71,15 @@ async function start(): Promise<void> {
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
   });
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
-  // Once the first screen is complete and the browser is idle, the overlays'
-  // code is fetched ahead of need (a toast must still show after the connection
-  // is lost), and the web build's service worker registers.
+  // Once the first screen is complete and the browser is idle, Ionic's code
+  // comes and takes over the frame's scroll areas and menus, the overlays' code
+  // is fetched ahead of need (a toast must still show after the connection is
+  // lost), and the web build's service worker registers.
   const firstScreenDone = firstScreenOrLater(firstScreen, 5000);
-  void firstScreenDone.then(() => whenIdle()).then(preloadOverlays);
+  void firstScreenDone
+    .then(() => whenIdle())
+    .then(() => ionicCore())
+    .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
@@ -113,9 +117,6 @@ async function start(): Promise<void> {
   );
 
   const app = createApp(App)
-    // The back key reaches the application as the document's "backbutton" event
-    // on phones; browsers never send it, so listening there changes nothing.
-    .use(IonicVue, { hardwareBackButton: true })
     .use(router)
     .provide(SHELL, shell)
     .provide(NEWS_DB, newsDB)

@@ -1,7 +1,4 @@
-// Ionic core's overlay controllers only look the overlays up in the page; Ionic
-// Vue's would register each overlay element, and so bundle it in the entry.
-import { actionSheetController, alertController, modalController, popoverController } from '@ionic/core/components';
-import { menuController } from '@ionic/vue';
+import { ionicCore } from './ionic';
 import type { BackKeyController, OpenLayers } from './backKey';
 
 /**
@@ -15,6 +12,8 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => P
 /** Ionic's overlays and menus; dialogs that a tap outside does not close are closed here too. */
 export const ionicLayers: OpenLayers = {
   async closeTop() {
+    // Ionic reports the key only once its code is there, so this waits for nothing.
+    const { actionSheetController, alertController, menuController, modalController, popoverController } = await ionicCore();
     for (const controller of [alertController, actionSheetController, popoverController, modalController]) {
       const top = await controller.getTop();
       if (top) {

@@ -1,10 +1,9 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { ionicCore } from './ionic';
 import type { UiPort } from './ui';
 
 // Each overlay's code is fetched the first time one is shown, so that none of it
 // weighs on the first screen. Ionic's per-component module registers the element
-// (and the elements it renders); the controllers, small and shared with the
-// entry, then drive it.
+// (and the elements it renders); Ionic's controllers then drive it.
 const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   let loading: Promise<T> | null = null;
   return () => (loading ??= load().catch((error: unknown) => {
@@ -14,19 +13,19 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   }));
 };
 const toasts = once(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-toast.js')]);
   defineCustomElement();
-  return toastController;
+  return core.toastController;
 });
 const alerts = once(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-alert.js')]);
   defineCustomElement();
-  return alertController;
+  return core.alertController;
 });
 const loadings = once(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
+  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-loading.js')]);
   defineCustomElement();
-  return loadingController;
+  return core.loadingController;
 });
 
 /**

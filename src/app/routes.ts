@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { afterIonic } from './ionic';
 
 /** A screen route: dotted name, URL pattern under "/app/home", page and cached flag. */
 export interface ScreenRoute {
@@ -61,7 +62,8 @@ export function routeRecords(): RouteRecordRaw[] {
       children: screenRoutes.map((r) => ({
         name: r.name,
         path: r.path.slice(1),
-        component: r.page as RouteRecordRaw['component'],
+        // The home screen is drawn before Ionic's code has come; every other screen is made of Ionic's elements.
+        component: (r.name === 'app.home' ? r.page : afterIonic(r.page)) as RouteRecordRaw['component'],
         meta: { cached: r.cached },
       })) as RouteRecordRaw[],
     },

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue';
+import { afterIonic } from '../../app/ionic';
 import { noteOpener } from './dialogFocus';
 
 /**
@@ -21,5 +22,5 @@ export function lazyDialog(isOpen: () => boolean, load: () => Promise<{ default:
       { flush: 'sync' },
     );
   }
-  return { component: defineAsyncComponent(load), opened };
+  return { component: defineAsyncComponent(afterIonic(load)), opened };
 }

@@ -1,0 +1,24 @@
+/**
+ * Ionic's code (its element runtime, the frame's scroll area and menus, the
+ * overlay and menu controllers) arrives after the first screen: the frame's
+ * bar and the home screen are drawn without it, and Ionic's elements on them
+ * take over once it has come. Everything that drives an Ionic element asks for
+ * it here first; the first caller starts the fetch and the rest share it.
+ */
+export type IonicCore = typeof import('./ionicCore');
+
+let loading: Promise<IonicCore> | null = null;
+
+export function ionicCore(): Promise<IonicCore> {
+  loading ??= import('./ionicCore').catch((error: unknown) => {
+    // A failed fetch (a lost connection) may be tried again by the next caller.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** A loader of a page or dialog made of Ionic elements: Ionic first, then the module. */
+export function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => ionicCore().then(load);
+}

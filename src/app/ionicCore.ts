@@ -1,0 +1,42 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+
+export { actionSheetController, alertController, loadingController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
+
+// What Ionic Vue's plugin would do at install: its custom-element build has no
+// hydration step to wait for. The back key reaches the application as the
+// document's "backbutton" event on phones, through Ionic's handlers; browsers
+// never send it, so listening there changes nothing.
+const inPage = typeof document !== 'undefined';
+if (inPage) document.documentElement.classList.add('ion-ce');
+initialize({ hardwareBackButton: true });
+
+type ScrollArea = HTMLElement & { componentOnReady?(): Promise<unknown>; getScrollElement?(): Promise<HTMLElement> };
+
+/**
+ * Until now each `ion-content` scrolled by itself; once defined, Ionic scrolls
+ * an element inside it. A reader who had scrolled keeps the place.
+ */
+async function upgradeKeepingScroll(define: () => void): Promise<void> {
+  if (!inPage) return;
+  const areas = [...document.querySelectorAll<ScrollArea>('ion-content')].map((area) => ({ area, top: area.scrollTop }));
+  define();
+  await Promise.all(
+    areas
+      .filter(({ top }) => top > 0)
+      .map(async ({ area, top }) => {
+        await area.componentOnReady?.();
+        const scroller = await area.getScrollElement?.();
+        if (scroller) scroller.scrollTop = top;
+      }),
+  );
+}
+
+/** Resolves once the frame's Ionic elements (the application, the scroll areas and the menus) have been defined. */
+export const frameReady: Promise<void> = upgradeKeepingScroll(() => {
+  defineApp();
+  defineContent();
+  defineMenu();
+});
