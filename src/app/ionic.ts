@@ -8,13 +8,23 @@
 export type IonicCore = typeof import('./ionicCore');
 
 let loading: Promise<IonicCore> | null = null;
+let arrived!: (core: IonicCore) => void;
+
+/** Settles when Ionic's code has come, whoever asked for it: what failed to load with it may try again then. */
+export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrived = resolve));
 
 export function ionicCore(): Promise<IonicCore> {
-  loading ??= import('./ionicCore').catch((error: unknown) => {
-    // A failed fetch (a lost connection) may be tried again by the next caller.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./ionicCore').then(
+    (core) => {
+      arrived(core);
+      return core;
+    },
+    (error: unknown) => {
+      // A failed fetch (a lost connection) may be tried again by the next caller.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 

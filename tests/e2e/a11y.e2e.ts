@@ -161,7 +161,7 @@ test.describe('the home slider holds still', () => {
 
 // Focus goes back to what opened a menu or a dialog once it closes.
 test.describe('focus returns to the opener', () => {
-  const focusedToggle = (page: Page) => page.evaluate(() => document.activeElement?.closest('ion-button')?.getAttribute('data-menu-toggle') ?? document.activeElement?.tagName);
+  const focusedToggle = (page: Page) => page.evaluate(() => document.activeElement?.closest('button')?.getAttribute('data-menu-toggle') ?? document.activeElement?.tagName);
   for (const side of ['left', 'right'] as const) {
     test(`when the ${side} menu closes with the Escape key`, async ({ page, baseUrl }) => {
       await openApp(page, baseUrl);

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
+import { closeMenu, openMenu } from './support/sideMenus';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
 /** Code the home screen must not fetch: other screens, dialogs, overlays, and the closed menus' contents. */
-const NOT_FOR_HOME = /\/(DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|LeftMenu|RightMenu|[A-Za-z]*Dialogs?|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group|item|label|list|list-header|footer))[-.][^/]*\.js$/;
+const NOT_FOR_HOME = /\/(ionicCore|DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|LeftMenu|RightMenu|[A-Za-z]*Dialogs?|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group|item|label|list|list-header|footer))[-.][^/]*\.js$/;
 const SQLITE = /sqlite|\.wasm$/i;
 
 /** The Ionic tags in the page that no element definition has claimed. */
@@ -43,6 +44,36 @@ test('before its script has run, the page shows the frame bar with the title whe
   const box = await bar.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, height: 56 });
   await expect(page.locator('.start-slider')).toBeVisible();
+});
+
+test("the home screen is complete without Ionic's code, which takes over when it comes", async ({ page, baseUrl }) => {
+  allowConsoleError(page, /Failed to load resource|ERR_FAILED|Ionic's code could not be fetched/);
+  // Ionic's code: its loader, its element runtime and its elements' chunks.
+  const IONIC = /\/(ionicCore|ion-[a-z-]+|p-[A-Za-z0-9_]+)-[^/]*\.js$/;
+  const refused: string[] = [];
+  await page.route(IONIC, (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  await openApp(page, baseUrl);
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  await expect(page.locator('.shell-header')).toContainText('Vorelan');
+  await expect(page.locator('.recent-news .article-cell').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'News Categories' })).toBeVisible();
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => customElements.get('ion-content'))).toBeUndefined();
+  // The home screen scrolls by itself until then.
+  const scrolled = await page.locator('ion-content.home').evaluate((area) => {
+    area.scrollTop = 300;
+    return area.scrollTop;
+  });
+  expect(scrolled).toBe(300);
+
+  // Once the code can come, the menu button asks for it again and opens the menu; the reader keeps the place.
+  await page.unroute(IONIC);
+  await closeMenu(await openMenu(page, 'left'));
+  expect(await undefinedIonicElements(page)).toEqual([]);
+  await expect.poll(() => page.locator('ion-content.home').evaluate(async (area) => (await (area as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop)).toBe(300);
 });
 
 test("the page asks for its start address's screen beside the entry: an article's, not the home screen's", async ({ page, baseUrl }) => {

@@ -11,9 +11,9 @@ test('the application loads and makes its first requests to the service', async 
   await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
   await expect(page.locator('ion-content.home .opinions .opinion-title').first()).toBeVisible();
   // Ionic is bundled with only the components in use: each one the first screen uses must still be
-  // defined (the pull-to-refresh a moment after the feed is complete).
+  // defined, once Ionic's code has come after the feed.
   const used = await page.evaluate(() => [...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-')))]);
-  expect(used).toEqual(expect.arrayContaining(['ion-app', 'ion-content', 'ion-refresher', 'ion-header', 'ion-toolbar', 'ion-menu', 'ion-button', 'ion-icon']));
+  expect(used).toEqual(expect.arrayContaining(['ion-app', 'ion-content', 'ion-refresher', 'ion-menu']));
   await expect.poll(() => page.evaluate((names) => names.filter((n) => !customElements.get(n)), used)).toEqual([]);
   // Nothing is fetched from any other site.
   expect(requests.filter((u) => !u.startsWith(baseUrl) && !u.startsWith('data:'))).toEqual([]);

@@ -10,7 +10,11 @@
  * element already registered, and registers the elements it nests itself.
  *
  * Call it in the component's setup, before its first render, so that Vue sets
- * the elements' properties (`isOpen`, `enterAnimation`, ...) and not attributes.
+ * the elements' properties (`isOpen`, `enterAnimation`, ...) and not attributes;
+ * and only in a component that comes after Ionic's code (`afterIonic` in
+ * `src/app/ionic.ts`): an element defined before Ionic's start misses its
+ * settings, and the frame's scroll areas would be taken over without keeping
+ * their place.
  */
 export function useIonicElements(...defines: Array<() => void>): void {
   for (const define of defines) define();

@@ -270,7 +270,7 @@ export function horizontalFaults(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const faults: string[] = [];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const scope = [...document.querySelectorAll('#menuContent .ion-page:not(.ion-page-hidden), #menuContent ion-header')];
+    const scope = [...document.querySelectorAll('#menuContent .ion-page:not(.ion-page-hidden), #menuContent .shell-header')];
     for (const root of scope) {
       for (const el of root.querySelectorAll('*')) {
         if (el.closest('.home-slider .slide:not(.selected)')) continue;

@@ -30,7 +30,7 @@ export function rightMenu(page: Page): Locator {
 
 /** The toolbar button that opens a side menu (named in the current language). */
 export function menuButton(page: Page, side: 'left' | 'right'): Locator {
-  return page.locator(`ion-button[data-menu-toggle="${side}"]`);
+  return page.locator(`button[data-menu-toggle="${side}"]`);
 }
 
 /** Opens a side menu with its toolbar button and waits until it has finished sliding in. */
