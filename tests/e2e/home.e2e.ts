@@ -90,5 +90,5 @@ test('a failing section does not hold up the others: they show when the last ans
   for (const name of ['slider', 'features', 'interviews', 'videos', 'photos', 'opinions'] as const) {
     await expect(home(page).locator(SECTIONS[name]).first()).toBeVisible();
   }
-  await expect(home(page).locator('.recent-news ion-spinner')).toBeVisible();
+  await expect(home(page).locator('.recent-news .loading-spinner')).toBeVisible();
 });
