@@ -236,6 +236,8 @@ export default defineConfig(({ mode }) => ({
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/, threshold: 1024 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with the Composition API; Vue leaves out its Options API
+  // support (Ionic Vue's tab bar, which needs it, is not used).
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {
