@@ -1,7 +1,4 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 
 export { actionSheetController, alertController, loadingController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 
@@ -20,7 +17,10 @@ type ScrollArea = HTMLElement & { componentOnReady?(): Promise<unknown>; getScro
  * an element inside it. A reader who had scrolled keeps the place.
  */
 async function upgradeKeepingScroll(define: () => void): Promise<void> {
-  if (!inPage) return;
+  if (!inPage) {
+    define();
+    return;
+  }
   const areas = [...document.querySelectorAll<ScrollArea>('ion-content')].map((area) => ({ area, top: area.scrollTop }));
   define();
   await Promise.all(
@@ -34,9 +34,24 @@ async function upgradeKeepingScroll(define: () => void): Promise<void> {
   );
 }
 
+// Each element's code is evaluated and its elements taken over in a task of
+// its own, so that the reader's taps and the feed's pictures are not held up
+// behind all of Ionic at once.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function defineFrameElements(): Promise<void> {
+  // Fetched together; evaluated one by one.
+  const app = import('@ionic/core/components/ion-app.js');
+  const content = import('@ionic/core/components/ion-content.js');
+  const menu = import('@ionic/core/components/ion-menu.js');
+  await nextTask();
+  (await app).defineCustomElement();
+  await nextTask();
+  const { defineCustomElement: defineContent } = await content;
+  await upgradeKeepingScroll(defineContent);
+  await nextTask();
+  (await menu).defineCustomElement();
+}
+
 /** Resolves once the frame's Ionic elements (the application, the scroll areas and the menus) have been defined. */
-export const frameReady: Promise<void> = upgradeKeepingScroll(() => {
-  defineApp();
-  defineContent();
-  defineMenu();
-});
+export const frameReady: Promise<void> = defineFrameElements();
