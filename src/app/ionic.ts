@@ -14,8 +14,12 @@ let arrived!: (core: IonicCore) => void;
 export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrived = resolve));
 
 export function ionicCore(): Promise<IonicCore> {
+  // Ready once the frame's elements are Ionic's: a page or menu that registered
+  // its own elements before that would take the scroll areas over without
+  // keeping their place.
   loading ??= import('./ionicCore').then(
-    (core) => {
+    async (core) => {
+      await core.frameReady();
       arrived(core);
       return core;
     },

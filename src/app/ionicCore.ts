@@ -53,5 +53,14 @@ async function defineFrameElements(): Promise<void> {
   (await menu).defineCustomElement();
 }
 
+let framing: Promise<void> | null = null;
+
 /** Resolves once the frame's Ionic elements (the application, the scroll areas and the menus) have been defined. */
-export const frameReady: Promise<void> = defineFrameElements();
+export function frameReady(): Promise<void> {
+  framing ??= defineFrameElements().catch((error: unknown) => {
+    // An element's code that could not be fetched is asked for again by the next caller.
+    framing = null;
+    throw error;
+  });
+  return framing;
+}
