@@ -205,8 +205,10 @@ function preloadStartRoute(): Plugin {
         });
         const home = pages.findIndex((page) => page.module === homeModule);
         if (home < 0 || table.some(([, scripts]) => scripts.length === 0)) throw new Error('A route page has no chunk of its own');
-        // Every screen but home waits for Ionic's code before it is drawn (src/app/routes.ts).
-        const ionic = chunkFiles(bundle, (chunk) => chunk.facadeModuleId === IONIC_CORE_MODULE).scripts.map((f) => `./${f}`);
+        // Every screen but home waits for Ionic's code before it is drawn (src/app/routes.ts),
+        // and Ionic's code for the frame's elements, which it fetches itself.
+        const core = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === 'chunk' && (chunk as OutputChunk).facadeModuleId === IONIC_CORE_MODULE);
+        const ionic = chunkFiles(bundle, (chunk) => chunk === core || Boolean(core?.dynamicImports.includes(chunk.fileName))).scripts.map((f) => `./${f}`);
         if (ionic.length === 0) throw new Error('Ionic has no chunk of its own');
         for (const [i, entry] of table.entries()) if (i !== home) entry[1] = [...new Set([...ionic, ...entry[1]])];
         const code =
