@@ -34,23 +34,23 @@ async function upgradeKeepingScroll(define: () => void): Promise<void> {
   );
 }
 
-// Each element's code is evaluated and its elements taken over in a task of
-// its own, so that the reader's taps and the feed's pictures are not held up
-// behind all of Ionic at once.
+// The elements' code is fetched together, and each element is defined (its
+// elements in the page taken over) in a task of its own, so that the reader's
+// taps and the feed's pictures are not held up behind all of Ionic at once.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function defineFrameElements(): Promise<void> {
-  // Fetched together; evaluated one by one.
-  const app = import('@ionic/core/components/ion-app.js');
-  const content = import('@ionic/core/components/ion-content.js');
-  const menu = import('@ionic/core/components/ion-menu.js');
+  const [app, content, menu] = await Promise.all([
+    import('@ionic/core/components/ion-app.js'),
+    import('@ionic/core/components/ion-content.js'),
+    import('@ionic/core/components/ion-menu.js'),
+  ]);
   await nextTask();
-  (await app).defineCustomElement();
+  app.defineCustomElement();
   await nextTask();
-  const { defineCustomElement: defineContent } = await content;
-  await upgradeKeepingScroll(defineContent);
+  await upgradeKeepingScroll(content.defineCustomElement);
   await nextTask();
-  (await menu).defineCustomElement();
+  menu.defineCustomElement();
 }
 
 let framing: Promise<void> | null = null;
