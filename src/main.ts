@@ -26,6 +26,7 @@ import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
+import { sanitizeHtml } from './services/sanitize';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { VorelanDataService } from './services/VorelanDataService';
@@ -125,6 +126,9 @@ async function start(): Promise<void> {
     .provide(FIRST_SCREEN, firstScreen)
     .provide(START_CACHE, startCache)
     .provide(CONNECTION_NOTICE, connectionNotice);
+  // While the start screen's code is on its way, the sanitizer is made in a
+  // task of its own: made in the first drawing (for the title), it was a fifth of it.
+  setTimeout(() => sanitizeHtml('<p></p>', { videoPlayerHost: environment.VIDEO_PLAYER_HOST }), 0);
   await router.isReady();
   app.mount('#app');
 }

@@ -97,17 +97,21 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     for (const [name, value] of Object.entries(PLAYER_FRAME_ATTRIBUTES)) element.setAttribute(name, value);
   });
 
+  // Set once: given with every call, the configuration would be read again
+  // (its tag and attribute sets rebuilt) for every piece of markup.
+  purify.setConfig({
+    USE_PROFILES: { html: true },
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling'],
+    FORBID_ATTR: ['srcdoc'],
+    FORBID_TAGS: ['style'],
+  });
+
   return (html, options) => {
     if (html == null || html === '') return '';
     playerHost = options.videoPlayerHost;
     try {
-      return purify.sanitize(String(html), {
-        USE_PROFILES: { html: true },
-        ADD_TAGS: ['iframe'],
-        ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling'],
-        FORBID_ATTR: ['srcdoc'],
-        FORBID_TAGS: ['style'],
-      });
+      return purify.sanitize(String(html));
     } finally {
       playerHost = '';
     }
