@@ -179,6 +179,8 @@ function preloadEveryStartChunks(): Plugin {
   };
 }
 
+const IONIC_CORE_MODULE = fileURLToPath(new URL('./src/app/ionicCore.ts', import.meta.url));
+
 /**
  * A small script in the page asks for the start address's page (the home page
  * when the address names none), with what it imports and its stylesheet,
@@ -187,8 +189,6 @@ function preloadEveryStartChunks(): Plugin {
  * page, not the home page's. The script is allowed by its hash in the page's
  * Content-Security-Policy.
  */
-const IONIC_CORE_MODULE = fileURLToPath(new URL('./src/app/ionicCore.ts', import.meta.url));
-
 function preloadStartRoute(): Plugin {
   return {
     name: 'preload-start-route',

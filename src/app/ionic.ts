@@ -1,3 +1,5 @@
+import { loadOnce } from './loadOnce';
+
 /**
  * Ionic's code (its element runtime, the frame's scroll area and menus, the
  * overlay and menu controllers) arrives after the first screen: the frame's
@@ -7,30 +9,20 @@
  */
 export type IonicCore = typeof import('./ionicCore');
 
-let loading: Promise<IonicCore> | null = null;
 let arrived!: (core: IonicCore) => void;
 
 /** Settles when Ionic's code has come, whoever asked for it: what failed to load with it may try again then. */
 export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrived = resolve));
 
-export function ionicCore(): Promise<IonicCore> {
-  // Ready once the frame's elements are Ionic's: a page or menu that registered
-  // its own elements before that would take the scroll areas over without
-  // keeping their place.
-  loading ??= import('./ionicCore').then(
-    async (core) => {
-      await core.frameReady();
-      arrived(core);
-      return core;
-    },
-    (error: unknown) => {
-      // A failed fetch (a lost connection) may be tried again by the next caller.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// Ready once the frame's elements are Ionic's: a page or menu that registered
+// its own elements before that would take the scroll areas over without
+// keeping their place.
+export const ionicCore: () => Promise<IonicCore> = loadOnce(async () => {
+  const core = await import('./ionicCore');
+  await core.frameReady();
+  arrived(core);
+  return core;
+});
 
 /** A loader of a page or dialog made of Ionic elements: Ionic first, then the module. */
 export function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {

@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components';
+import { loadOnce } from './loadOnce';
 
 export { actionSheetController, alertController, loadingController, menuController, modalController, popoverController, toastController } from '@ionic/core/components';
 
@@ -53,14 +54,5 @@ async function defineFrameElements(): Promise<void> {
   menu.defineCustomElement();
 }
 
-let framing: Promise<void> | null = null;
-
 /** Resolves once the frame's Ionic elements (the application, the scroll areas and the menus) have been defined. */
-export function frameReady(): Promise<void> {
-  framing ??= defineFrameElements().catch((error: unknown) => {
-    // An element's code that could not be fetched is asked for again by the next caller.
-    framing = null;
-    throw error;
-  });
-  return framing;
-}
+export const frameReady: () => Promise<void> = loadOnce(defineFrameElements);

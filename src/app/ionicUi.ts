@@ -1,32 +1,20 @@
-import { ionicCore } from './ionic';
+import { ionicCore, type IonicCore } from './ionic';
+import { loadOnce } from './loadOnce';
 import type { UiPort } from './ui';
 
 // Each overlay's code is fetched the first time one is shown, so that none of it
-// weighs on the first screen. Ionic's per-component module registers the element
-// (and the elements it renders); Ionic's controllers then drive it.
-const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= load().catch((error: unknown) => {
-    // A failed fetch (a lost connection) may be tried again with the next overlay.
-    loading = null;
-    throw error;
-  }));
-};
-const toasts = once(async () => {
-  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-toast.js')]);
-  defineCustomElement();
-  return core.toastController;
-});
-const alerts = once(async () => {
-  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-alert.js')]);
-  defineCustomElement();
-  return core.alertController;
-});
-const loadings = once(async () => {
-  const [core, { defineCustomElement }] = await Promise.all([ionicCore(), import('@ionic/core/components/ion-loading.js')]);
-  defineCustomElement();
-  return core.loadingController;
-});
+// weighs on the first screen; a failed fetch is tried again with the next
+// overlay. Ionic's per-component module registers the element (and the
+// elements it renders); Ionic's controllers then drive it.
+const overlay = <C>(element: () => Promise<{ defineCustomElement(): void }>, controller: (core: IonicCore) => C): (() => Promise<C>) =>
+  loadOnce(async () => {
+    const [core, { defineCustomElement }] = await Promise.all([ionicCore(), element()]);
+    defineCustomElement();
+    return controller(core);
+  });
+const toasts = overlay(() => import('@ionic/core/components/ion-toast.js'), (core) => core.toastController);
+const alerts = overlay(() => import('@ionic/core/components/ion-alert.js'), (core) => core.alertController);
+const loadings = overlay(() => import('@ionic/core/components/ion-loading.js'), (core) => core.loadingController);
 
 /**
  * Fetches the overlays' code ahead of need once the first screen is done: the
