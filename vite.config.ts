@@ -245,7 +245,25 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
-    rollupOptions: { treeshake: { moduleSideEffects } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the entry loads stays in the entry. Declaring any group turns off the
+            // bundler's folding of shared modules into the entry, which then split Vue and a
+            // handful of the start's modules into files of their own.
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            // Ionic core's shared helpers in one file instead of some thirty of a few hundred
+            // bytes each. A screen other than home waits for them, and over HTTP/1.1 each file
+            // waited for one of six connections shared with the start's 37 requests. Their own
+            // dependencies are all inside Ionic core; following them further would pull in
+            // modules the entry has (the preload helper) and make the entry import this file.
+            { name: 'ionicCore-shared', test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!ion-)/, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
