@@ -129,6 +129,36 @@ test('a dialog registers the Ionic elements it shows, which the first screen doe
   }
 });
 
+// A dialog whose code could not be fetched at the first tap (the connection gone) opens at a later tap.
+for (const [entry, refused, dialog] of [
+  ['login', 'AccountDialogs', 'login-dialog'],
+  ['login', 'LoginDialog', 'login-dialog'],
+  ['fontSize', 'FontSizeDialog', 'font-size-dialog'],
+  ['feedback', 'UserFeedbackDialog', 'user-feedback-dialog'],
+]) {
+  test(`the ${entry} entry opens its dialog once ${refused}'s code, refused at the first tap, can come`, async ({ page, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
+    await openApp(page, baseUrl);
+    await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+    const code = new RegExp(`/${refused}-[^/]*\\.js$`);
+    let refusals = 0;
+    await page.route(code, (route) => {
+      refusals += 1;
+      return route.abort();
+    });
+    await fromRightMenu(page, entry);
+    await expect.poll(() => refusals).toBeGreaterThan(0);
+    const modal = page.locator(`ion-modal.${dialog}`);
+    await expect(modal).toBeHidden();
+
+    await page.unroute(code);
+    await fromRightMenu(page, entry);
+    await expect(modal).toBeVisible();
+    await modal.locator('.shell-dialog-close').click();
+    await expect(modal).toBeHidden();
+  });
+}
+
 test('entering the home screen fetches no SQLite engine', async ({ page, baseUrl }) => {
   await homeEntry(page, baseUrl);
   const later: string[] = [];

@@ -16,10 +16,10 @@ export function createAccountDialogs(shell: AppCtrl) {
     forgotCtrl: new LoginController(shell),
     profileCtrl: new ProfileController(shell),
     changePasswordCtrl: new ChangePasswordController(shell),
-    login: lazyDialog(() => shell.dialogs.login, () => import('./LoginDialog.vue')),
-    forgot: lazyDialog(() => shell.dialogs.forgot, () => import('./ForgotPasswordDialog.vue')),
-    profile: lazyDialog(() => shell.dialogs.profile, () => import('./ProfileDialog.vue')),
-    changePassword: lazyDialog(() => shell.dialogs.changePassword, () => import('./ChangePasswordDialog.vue')),
+    login: lazyDialog(() => shell.dialogs.login, () => import('./LoginDialog.vue'), () => (shell.dialogs.login = false)),
+    forgot: lazyDialog(() => shell.dialogs.forgot, () => import('./ForgotPasswordDialog.vue'), () => (shell.dialogs.forgot = false)),
+    profile: lazyDialog(() => shell.dialogs.profile, () => import('./ProfileDialog.vue'), () => (shell.dialogs.profile = false)),
+    changePassword: lazyDialog(() => shell.dialogs.changePassword, () => import('./ChangePasswordDialog.vue'), () => (shell.dialogs.changePassword = false)),
   };
 }
 
