@@ -146,8 +146,10 @@ for (const [entry, refused, dialog] of [
       refusals += 1;
       return route.abort();
     });
+    const reported = page.waitForEvent('console', (message) => message.type() === 'warning' && /could not be fetched/.test(message.text()));
     await fromRightMenu(page, entry);
-    await expect.poll(() => refusals).toBeGreaterThan(0);
+    await reported;
+    expect(refusals).toBeGreaterThan(0);
     const modal = page.locator(`ion-modal.${dialog}`);
     await expect(modal).toBeHidden();
 
