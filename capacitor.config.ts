@@ -36,7 +36,7 @@ const config: CapacitorConfig = {
   ios: { path: process.env.VORELAN_IOS_PATH || 'ios' },
   plugins: {
     // Requests go through the WebView's fetch and meet the service under its
-    // cross-origin rules, as in a browser (docs/DECISIONS.md).
+    // cross-origin rules, as in a browser (docs/decisions/service-client.md).
     CapacitorHttp: { enabled: false },
     // A notification that arrives in the foreground shows in the list and as a
     // banner, with its badge, and without a sound.
