@@ -27,6 +27,7 @@ import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
+import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { VorelanDataService } from './services/VorelanDataService';
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
     pending: readLaterPendingLog(platform.store),
     peers: readLaterPeers(),
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
+    // After the button's own toast, which does not wait for the store.
+    onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
   });
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
   // Once the first screen is complete and the browser is idle, Ionic's code
