@@ -23,6 +23,7 @@ import { readLaterPendingLog } from './platform/pendingLog';
 import { capacitorStatusBar, followColourScheme } from './platform/statusBar';
 import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './platform/textZoom';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
+import { LANGUAGES } from './screens/side-menus/literals';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
@@ -112,6 +113,13 @@ async function start(): Promise<void> {
     environment,
     startRequests,
   });
+  // What only the account could read leaves the device with it: at logout, and when the server no longer knows it.
+  for (const gone of ['signedout', 'deleteuser'] as const) {
+    events.on(gone, () => {
+      keptCopies.forgetPremium();
+      startCache.forgetPremium(LANGUAGES);
+    });
+  }
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   installViewEnterHook(
