@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test, type PageProblems } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
+import { READ_LATER_NOT_SAVED_TEXT } from '../../src/screens/shared/readLaterNotSaved';
 
 type Article = { nid: string; title: string };
 
@@ -8,8 +9,8 @@ const WASM = '**/sqlite3*.wasm';
 const VOLATILE = 'This browser does not keep the read-later list';
 
 /** English articles that are not premium. */
-async function freeArticles(page: Page, baseUrl: string, count: number): Promise<Article[]> {
-  const list = (await (await page.request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=40`)).json()) as Array<Article & { premium?: string }>;
+async function freeArticles(page: Page, baseUrl: string, count: number, lang = 'en'): Promise<Article[]> {
+  const list = (await (await page.request.get(`${baseUrl}/${lang}/json/recent_article?screen=list&offset=0&limit=40`)).json()) as Array<Article & { premium?: string }>;
   return list.filter((a) => String(a.premium) !== '1').slice(0, count);
 }
 
@@ -225,24 +226,29 @@ test('a keep the full disk refuses is reported, stays waiting, and is in the lis
   await listedInNewTab(context, problems, baseUrl, [x, y]);
 });
 
-test('an engine that could not be fetched at the first keep is fetched again at the next use', async ({ page, context, baseUrl }) => {
-  allowConsoleError(page, /Failed to load resource|ERR_FAILED|could not be opened|wasm|sqlite/i);
-  const [x] = await freeArticles(page, baseUrl, 1);
-  let refused = 0;
-  await context.route(WASM, (route) => {
-    refused += 1;
-    return route.abort();
-  });
-  await openApp(page, baseUrl, `/app/home/detailArticle/${x.nid}/en`);
-  await expect(page.locator('.article-title')).toHaveText(x.title);
-  await page.locator('.read-later').click();
-  await expect(page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last()).toBeVisible();
-  expect(refused).toBeGreaterThan(0);
-  expect(await waiting(page)).toContainEqual(['insert', String(x.nid)]);
+test.describe('in Pashto on a wider phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
 
-  await context.unroute(WASM);
-  // In the same run, without a reload.
-  await fromRightMenu(page, 'unread');
-  await expectListed(page, [x]);
-  await applied(page);
+  test('an engine that could not be fetched at the first keep is fetched again at the next use', async ({ page, context, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource|ERR_FAILED|could not be opened|wasm|sqlite/i);
+    const [x] = await freeArticles(page, baseUrl, 1, 'ps');
+    let refused = 0;
+    await context.route(WASM, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await openApp(page, baseUrl, `/app/home/detailArticle/${x.nid}/ps`);
+    await expect(page.locator('.article-title')).toHaveText(x.title);
+    await page.locator('.read-later').click();
+    await expect(page.locator('ion-toast').filter({ hasText: READ_LATER_NOT_SAVED_TEXT.ps }).last()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('not-saved-ps.png') });
+    expect(refused).toBeGreaterThan(0);
+    expect(await waiting(page)).toContainEqual(['insert', String(x.nid)]);
+
+    await context.unroute(WASM);
+    // In the same run, without a reload.
+    await fromRightMenu(page, 'unread');
+    await expectListed(page, [x]);
+    await applied(page);
+  });
 });
