@@ -23,10 +23,12 @@ import { readLaterPendingLog } from './platform/pendingLog';
 import { capacitorStatusBar, followColourScheme } from './platform/statusBar';
 import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './platform/textZoom';
 import { AppCtrl } from './screens/side-menus/AppCtrl';
+import { LANGUAGES } from './screens/side-menus/literals';
 import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
+import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { VorelanDataService } from './services/VorelanDataService';
@@ -70,6 +72,8 @@ async function start(): Promise<void> {
     pending: readLaterPendingLog(platform.store),
     peers: readLaterPeers(),
     onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
+    // After the button's own toast, which does not wait for the store.
+    onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
   });
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
   // Once the first screen is complete and the browser is idle, Ionic's code
@@ -109,6 +113,13 @@ async function start(): Promise<void> {
     environment,
     startRequests,
   });
+  // What only the account could read leaves the device with it: at logout, and when the server no longer knows it.
+  for (const gone of ['signedout', 'deleteuser'] as const) {
+    events.on(gone, () => {
+      keptCopies.forgetPremium();
+      startCache.forgetPremium(LANGUAGES);
+    });
+  }
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   installViewEnterHook(

@@ -220,6 +220,30 @@ describe('resume refresh', () => {
     expect(deleted()).toBe(0);
   });
 
+  it('keeps the roles it removed beside them until an answer decides, through refreshes that fail', async () => {
+    const { platform, transport } = setup({ store: SIGNED_IN });
+    const before = () => platform.store.getItem('rolesBeforeRefresh');
+    expect(before()).toBe(SIGNED_IN.roles);
+    transport.find('/json/getuser').fail();
+    await settle();
+    // A second refresh, with no roles stored, does not forget those of before.
+    platform.device.emitResume();
+    transport.open().find((r) => r.path.startsWith('/json/getuser'))!.fail();
+    await settle();
+    expect([platform.store.getItem('roles'), before()]).toEqual([null, SIGNED_IN.roles]);
+    platform.device.emitResume();
+    transport.open().find((r) => r.path.startsWith('/json/getuser'))!.respond({ user: { uid: '15', roles: { '2': 'authenticated user' } } });
+    await settle();
+    expect([platform.store.getItem('roles'), before()]).toEqual(['{"2":"authenticated user"}', null]);
+  });
+
+  it('the account gone takes the roles of before with it', async () => {
+    const { platform, transport } = setup({ store: SIGNED_IN });
+    transport.find('/json/getuser').respond([]);
+    await settle();
+    expect(platform.store.getItem('rolesBeforeRefresh')).toBeNull();
+  });
+
   it('runs again on every resume, also while an earlier one waits', async () => {
     const { platform, transport, ui } = setup({ store: SIGNED_IN });
     platform.geocoder.answer = countryAnswer('Afghanistan', 'AF');

@@ -8,6 +8,7 @@ import type { Environment } from './environment';
 import type { AppEvents } from './events';
 import type { Navigator } from './navigation';
 import type { UiPort } from './ui';
+import { ROLES_BEFORE_REFRESH_KEY } from '../screens/account/accountKeys';
 
 /** Where registrations are reported; the server's own path, with its underscore. */
 export const PUSH_NOTIFICATIONS_URL = '/json/push_notifications';
@@ -81,7 +82,10 @@ export class PushProcessingService {
   onResume(): void {
     const { store } = this.platform;
     if (store.getItem('token')) {
-      // Until the server confirms the roles, the reader holds none.
+      // Until the server confirms the roles, the reader holds none; what he kept
+      // is judged by the roles of before until an answer comes.
+      const roles = store.getItem('roles');
+      if (roles !== null) store.setItem(ROLES_BEFORE_REFRESH_KEY, roles);
       store.removeItem('roles');
       const uid = store.getItem('uid') ?? '';
       this.deps.vorelanDataService.getWithoutLanguageWebServiceData(this.context, GET_USER_DATA, { uid }).then((answer) => this.applyAccount(answer));
@@ -96,13 +100,16 @@ export class PushProcessingService {
     const { store } = this.platform;
     if (answer === undefined || answer === '' || (Array.isArray(answer) && answer.length === 0)) {
       for (const key of ACCOUNT_KEYS) store.removeItem(key);
+      store.removeItem(ROLES_BEFORE_REFRESH_KEY);
       this.deps.events.emit('deleteuser');
       return;
     }
     const user: unknown = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as { user?: unknown }).user : undefined;
     const roles: unknown = user && typeof user === 'object' ? (user as { roles?: unknown }).roles : undefined;
-    if (roles && typeof roles === 'object') store.setItem('roles', JSON.stringify(roles));
-    else this.platform.log.write(`The account answer holds no roles: ${describe(answer)}`);
+    if (roles && typeof roles === 'object') {
+      store.setItem('roles', JSON.stringify(roles));
+      store.removeItem(ROLES_BEFORE_REFRESH_KEY);
+    } else this.platform.log.write(`The account answer holds no roles: ${describe(answer)}`);
   }
 
   /** The country at the position: stored and shown for every country component of the first result. */

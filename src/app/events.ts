@@ -1,5 +1,5 @@
 /** Application-wide events that connect otherwise separate parts. */
-export type AppEventName = 'deleteuser' | 'refresh';
+export type AppEventName = 'deleteuser' | 'refresh' | 'signedout';
 
 export class AppEvents {
   private readonly listeners = new Map<AppEventName, Set<() => void>>();

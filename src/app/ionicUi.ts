@@ -33,11 +33,22 @@ const report = (what: string) => (error: unknown) => console.warn(`The ${what} c
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
   let asked = 0;
+  let shownToast: HTMLIonToastElement | null = null;
+  let toastTurn: Promise<void> = Promise.resolve();
   return {
     toast(text) {
-      void toasts()
-        .then((c) => c.create({ message: text, duration: 2000, position: 'middle' }))
-        .then((t) => t.present())
+      const created = toasts().then((c) => c.create({ message: text, duration: 2000, position: 'middle' }));
+      // Toasts come in turn: a newer one takes the place of one still shown rather than being drawn over it.
+      toastTurn = toastTurn
+        .then(async () => {
+          const t = await created;
+          await shownToast?.dismiss();
+          shownToast = t;
+          void t.onDidDismiss().then(() => {
+            if (shownToast === t) shownToast = null;
+          });
+          await t.present();
+        })
         .catch(report('toast'));
     },
     async alert({ title, subTitle, body }) {

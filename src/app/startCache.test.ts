@@ -69,6 +69,26 @@ describe('StartCache: the home feed of the last run', () => {
     expect(JSON.parse(device.get(feedKey('en'))!).sections.slider.data[0].title).toBe('slider tuesday-en');
   });
 
+  it('at sign-out the kept feeds of every language lose the text of premium articles, and keep their places', () => {
+    const device = new Map<string, string>();
+    const feed = (language: string) => ({
+      language,
+      sections: {
+        slider: { data: [{ nid: '1', title: 'Premium', premium: '1', body: '<p>paid text</p>' }, { nid: '2', title: 'Free', premium: '0', body: '<p>free text</p>' }] },
+        recentArticles: { data: [{ nid: '3', title: 'Premium too', premium: 1, body: '<p>paid</p>' }] },
+      },
+    });
+    for (const language of ['en', 'ps']) device.set(feedKey(language), JSON.stringify(feed(language)));
+    const { platform } = run(device);
+    new StartCache(platform.store, platform.log).forgetPremium(['en', 'ps', 'dr']);
+    for (const language of ['en', 'ps']) {
+      const kept = JSON.parse(platform.store.getItem(feedKey(language))!) as ReturnType<typeof feed>;
+      expect(kept.sections.slider.data).toEqual([{ nid: '1', title: 'Premium', premium: '1' }, feed(language).sections.slider.data[1]]);
+      expect(kept.sections.recentArticles.data).toEqual([{ nid: '3', title: 'Premium too', premium: 1 }]);
+    }
+    expect(platform.store.getItem(feedKey('dr'))).toBeNull();
+  });
+
   it("never shows one language's feed in another", async () => {
     const device = new Map<string, string>();
     const first = run(device);

@@ -63,6 +63,28 @@ export class StartCache {
     this.write(feedKey(language), { language, sections });
   }
 
+  /**
+   * At sign-out the kept feeds lose the text of premium articles; their place
+   * in the feed stays until the next answers. The literals are no one's own.
+   */
+  forgetPremium(languages: readonly string[]): void {
+    for (const language of languages) {
+      const kept = this.read(feedKey(language));
+      if (!isRecord(kept) || !isRecord(kept.sections)) continue;
+      let changed = false;
+      for (const list of Object.values(kept.sections)) {
+        if (!isRecord(list) || !Array.isArray(list.data)) continue;
+        for (const item of list.data) {
+          if (isRecord(item) && (item.premium === 1 || item.premium === '1') && 'body' in item) {
+            delete item.body;
+            changed = true;
+          }
+        }
+      }
+      if (changed) this.write(feedKey(language), kept);
+    }
+  }
+
   private read(key: string): unknown {
     const text = this.store.getItem(key);
     if (!text) return null;

@@ -15,7 +15,14 @@ export class WorkerSqlite implements SqliteFacility {
 
   async open(name: string): Promise<SqlDatabase> {
     askForPersistence(this.log);
-    const reply = await this.send({ type: 'open', name });
+    let reply: WorkerReply & { ok: true };
+    try {
+      reply = await this.send({ type: 'open', name });
+    } catch (error) {
+      // A worker whose engine could not be fetched keeps that failure; the next opening starts a fresh one.
+      this.stop();
+      throw error;
+    }
     const lasting = reply.persistent === true;
     if (!lasting) this.log.write(`The browser refused lasting storage; the database ${name} is kept only until the application closes.`);
     return {
@@ -31,6 +38,11 @@ export class WorkerSqlite implements SqliteFacility {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ ...message, id } as WorkerRequest);
     });
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
   }
 
   private start(): Worker {

@@ -10,8 +10,11 @@ export interface SecureStorageFacility {
   remove(key: string): Promise<void>;
 }
 
-/** The account keys that are secrets: the request token and the two halves of the session. */
-export const SECRET_KEYS: readonly string[] = Object.freeze(['token', 'session_name', 'sessid']);
+/**
+ * The account keys that are secrets: the request token, the two halves of the
+ * session, and the user id, which is all the account requests ask for.
+ */
+export const SECRET_KEYS: readonly string[] = Object.freeze(['token', 'session_name', 'sessid', 'uid']);
 
 /**
  * The key-value store with its secrets kept apart: the secret keys live in

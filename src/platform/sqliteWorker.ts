@@ -52,6 +52,8 @@ function storage() {
     );
     return pool && { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
   });
+  // An engine that could not be fetched is fetched again at the next opening.
+  persistentStorage.catch(() => (persistentStorage = null));
   return persistentStorage;
 }
 

@@ -3,9 +3,18 @@ import type { SqlDatabase, SqlRow, SqlValue } from './sqlite';
 
 let module: Promise<Sqlite3Static> | null = null;
 
-/** Loads the SQLite WebAssembly build once per thread, silencing its console chatter. */
+/**
+ * Loads the SQLite WebAssembly build once per thread, silencing its console
+ * chatter; a load that failed (the engine could not be fetched) is tried again
+ * at the next call.
+ */
 export function loadSqliteWasm(): Promise<Sqlite3Static> {
-  module ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default({ print: () => undefined, printErr: () => undefined }));
+  module ??= import('@sqlite.org/sqlite-wasm')
+    .then((m) => m.default({ print: () => undefined, printErr: () => undefined }))
+    .catch((error: unknown) => {
+      module = null;
+      throw error;
+    });
   return module;
 }
 

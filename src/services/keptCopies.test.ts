@@ -78,6 +78,27 @@ describe('kept copies', () => {
     expect(await new Promise((resolve) => db.select('en', resolve))).toEqual([5]);
   });
 
+  it('at sign-out the copies of premium articles go with their pictures; the free ones and every id stay', async () => {
+    const { db, kept, pictures, idle } = setup();
+    const copies: Array<[number, Record<string, unknown>]> = [
+      [1, { ...record(1), premium: 1 }],
+      [2, { ...record(2), premium: '1' }],
+      [3, { ...record(3), premium: '0' }],
+      [4, record(4)],
+    ];
+    for (const [nid, copy] of copies) {
+      db.insert(nid, 'en');
+      kept.keep(nid, 'en', copy, `https://img/${nid}.jpg`);
+    }
+    await idle();
+    kept.forgetPremium();
+    await idle();
+    const left = await Promise.all(copies.map(([nid]) => kept.find(nid, 'en')));
+    expect(left.map((copy) => copy?.record.nid ?? null)).toEqual([null, null, '3', '4']);
+    expect([...pictures.kept.keys()].sort()).toEqual(['3', '4']);
+    expect(await new Promise((resolve) => db.select('en', resolve))).toEqual([1, 2, 3, 4]);
+  });
+
   it('reading an article that was never kept does not open the database', async () => {
     const { sqlite, kept } = setup();
     kept.refresh(9, 'en', record(9), 'https://img/9.jpg');

@@ -86,6 +86,19 @@ export class KeptCopies {
     this.mark(nid, false);
   }
 
+  /**
+   * At sign-out the full copies of premium articles go, with their pictures:
+   * they were kept under the account's rights. Their ids stay on the list.
+   */
+  forgetPremium(): void {
+    for (const nid of this.markedIds()) {
+      this.db.copy(nid, (copy) => {
+        const record = copy && parseRecord(copy.record);
+        if (record && isPremium(record)) this.withhold(nid);
+      });
+    }
+  }
+
   /** "Mark as read": the store's `delete` takes the record; the picture goes here. */
   remove(nid: NodeId): void {
     void this.pictures.drop(String(nid));
@@ -163,6 +176,10 @@ export class KeptCopies {
       this.log.error(`The kept ids could not be saved: ${String(error)}`);
     }
   }
+}
+
+function isPremium(record: Record<string, unknown>): boolean {
+  return record.premium === 1 || record.premium === '1';
 }
 
 function recordText(record: object): string | null {

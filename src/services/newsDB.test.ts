@@ -175,13 +175,48 @@ describe('nothing kept is lost when the application closes', () => {
     expect(await second.select('en')).toEqual([1]);
   });
 
-  it('a failed statement on an open database is dropped, not replayed at every start', async () => {
+  it('a write refused by a full disk is reported once, stays pending and is applied, in order, at the next use once there is room', async () => {
     const device = newDevice();
-    device.sqlite.failing = /^INSERT/;
-    const { db, pending } = run(device);
+    const failed: Array<[string, unknown]> = [];
+    const { db, pending, select } = run(device, { onWriteFailed: (change) => failed.push([change.op, change.nid]) });
     db.insert(1, 'en');
     await db.settled();
+    device.sqlite.failing = /^(INSERT|DELETE)/;
+    db.insert(2, 'en');
+    db.delete(1);
+    db.insert(3, 'en');
+    expect(await select('en')).toEqual([1]);
+    // Each refused change is told once, though the next use tried it again.
+    expect(failed).toEqual([
+      ['insert', 2],
+      ['delete', 1],
+      ['insert', 3],
+    ]);
+    expect(pending.read().map((c) => [c.op, c.nid])).toEqual([
+      ['insert', 2],
+      ['delete', 1],
+      ['insert', 3],
+    ]);
+    device.sqlite.failing = null;
+    expect(await select('en')).toEqual([2, 3]);
     expect(pending.read()).toEqual([]);
+    expect(failed).toHaveLength(3);
+  });
+
+  it('an engine that could not be fetched at first use is opened again at the next one', async () => {
+    const device = newDevice();
+    device.sqlite.openFailure = new Error('Failed to fetch sqlite3.wasm');
+    const failed: string[] = [];
+    const { db, pending, select } = run(device, { onWriteFailed: (change) => failed.push(change.op) });
+    db.insert(1, 'en');
+    expect(await select('en')).toEqual([]);
+    expect(failed).toEqual(['insert']);
+    device.sqlite.openFailure = null;
+    expect(await select('en')).toEqual([1]);
+    db.insert(2, 'en');
+    expect(await select('en')).toEqual([1, 2]);
+    expect(pending.read()).toEqual([]);
+    expect(device.sqlite.opens).toBe(2);
   });
 
   it('with a database kept only in memory the reader is told once, and changes stay pending for a lasting start', async () => {
@@ -245,6 +280,20 @@ describe('tabs share one database', () => {
     b.peer.close();
     expect(await fromNewTab(open)).toEqual([3]);
     expect(device.sqlite.opens).toBe(3);
+  });
+
+  it('a write the holder could not make is reported in the tab that asked for it, not in the holder', async () => {
+    const { device, open } = browser();
+    const told = { a: 0, b: 0 };
+    const a = open({ onWriteFailed: () => (told.a += 1) });
+    expect(await a.select('en')).toEqual([]);
+    const b = open({ onWriteFailed: () => (told.b += 1) });
+    device.sqlite.failing = /^INSERT/;
+    b.db.insert(4, 'en');
+    expect(await b.select('en')).toEqual([]);
+    await until(() => told.b === 1);
+    expect(told).toEqual({ a: 0, b: 1 });
+    expect(b.pending.read()).toHaveLength(1);
   });
 
   it('a keep in a tab that closes before the holder answers is kept', async () => {

@@ -17,6 +17,12 @@ export interface NewsDBOptions {
   peers?: TabPeers;
   /** Told once when the database holding the list does not outlast the run. */
   onVolatile?: () => void;
+  /**
+   * Told, in the tab that asked for it, when a keep or a removal could not be
+   * written (a full disk, an engine that could not be fetched); the change stays
+   * pending and is tried again at the next use and the next start.
+   */
+  onWriteFailed?: (change: PendingChange) => void;
 }
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS unread (id integer primary key, nid integer, trans text)';
@@ -56,7 +62,11 @@ type Message =
   | { t: 'select'; from: string; id: number; query: Query }
   | { t: 'rows'; to: string; id: number; rows: SqlRow[]; lasting: boolean }
   | { t: 'applied'; ids: string[] }
+  | { t: 'failed'; ids: string[] }
   | { t: 'leader' };
+
+/** The changes a reader asks for by a button; the others follow from them. */
+const REPORTED_OPS = new Set<PendingChange['op']>(['insert', 'delete', 'keep']);
 
 /**
  * The read-later store `$newsDB`: the node ids of kept articles with the language
@@ -73,8 +83,10 @@ type Message =
  * statements in the order it receives them; the others send it theirs. When it
  * closes, the next tab takes over and replays what is still pending.
  *
- * Failures are silent: a failed change changes nothing and a failed `select`
- * yields the empty list.
+ * A change that could not be written stays pending and is tried again, before
+ * anything newer, at the next use and the next start; the tab that asked for it
+ * is told once. An engine that could not be opened is opened afresh at the
+ * next use. A failed `select` yields the empty list.
  */
 export class NewsDB {
   static readonly DATABASE = 'news';
@@ -82,6 +94,8 @@ export class NewsDB {
   private readonly pending: PendingLog;
   private readonly peers: TabPeers;
   private readonly onVolatile: () => void;
+  private readonly onWriteFailed: (change: PendingChange) => void;
+  private readonly reported = new Set<string>();
   private readonly tab = randomId();
   private changeCount = 0;
   private selectCount = 0;
@@ -94,6 +108,8 @@ export class NewsDB {
   private readonly seen = new Set<string>();
   private readonly done = new Set<string>();
   private database: Promise<SqlDatabase | null> | null = null;
+  /** The last opening failed: the next use opens again. */
+  private openFailed = false;
   private tail: Promise<unknown> = Promise.resolve();
   private lasting = true;
   private warned = false;
@@ -107,6 +123,7 @@ export class NewsDB {
     this.pending = options.pending ?? memoryPendingLog();
     this.peers = options.peers ?? soloPeers;
     this.onVolatile = options.onVolatile ?? (() => undefined);
+    this.onWriteFailed = options.onWriteFailed ?? (() => undefined);
     this.peers.onMessage((message) => this.receive(message));
     // Changes left by an earlier run are a use: they are applied now.
     if (this.readPending().length > 0) this.begin();
@@ -176,10 +193,42 @@ export class NewsDB {
 
   private submit(request: Request): void {
     this.begin();
-    if (this.role === 'leader') this.take(request);
-    else if (this.role === 'follower') this.send(request);
+    if (this.role === 'leader') {
+      this.reopenIfFailed();
+      this.take(request);
+    } else if (this.role === 'follower') this.send(request);
     else this.early.push(request);
   }
+
+  /** A use after a failed opening (the engine could not be fetched) opens again and replays what waits. */
+  private reopenIfFailed(): void {
+    if (!this.openFailed) return;
+    this.openDatabase();
+    this.retryPending();
+  }
+
+  private openDatabase(): void {
+    this.openFailed = false;
+    this.database = this.sqlite
+      .open(NewsDB.DATABASE)
+      .then((db) => {
+        if (db.lasting === false) this.volatile();
+        return db;
+      })
+      .catch((error: unknown) => {
+        this.log.error(`The read-later database could not be opened: ${describe(error)}`);
+        this.openFailed = true;
+        return null;
+      });
+    void this.run(CREATE, []);
+    void this.run(CREATE_KEPT, []);
+  }
+
+  /** Everything still pending that this tab has not under way, in the order it was asked for. */
+  private retryPending(): void {
+    for (const change of this.readPending()) this.apply(change);
+  }
+
 
   private begin(): void {
     if (this.role !== 'idle') return;
@@ -206,21 +255,10 @@ export class NewsDB {
 
   private becomeLeader(): void {
     this.role = 'leader';
-    this.database = this.sqlite
-      .open(NewsDB.DATABASE)
-      .then((db) => {
-        if (db.lasting === false) this.volatile();
-        return db;
-      })
-      .catch((error: unknown) => {
-        this.log.error(`The read-later database could not be opened: ${describe(error)}`);
-        return null;
-      });
-    void this.run(CREATE, []);
-    void this.run(CREATE_KEPT, []);
+    this.openDatabase();
     // What is still pending, in the order it was asked for, then what was asked
     // before this tab knew its role, then what the previous holder left unanswered.
-    for (const change of this.readPending()) this.apply(change);
+    this.retryPending();
     const early = this.early;
     this.early = [];
     for (const request of early) this.take(request);
@@ -248,6 +286,8 @@ export class NewsDB {
   }
 
   private take(request: Request): void {
+    // A change that failed before goes first, so the order asked for holds and a list shows it.
+    this.retryPending();
     if (request.kind === 'change') this.apply(request.change);
     else void this.query(request.query).then((rows) => this.answer(request.callback, rows));
   }
@@ -260,13 +300,36 @@ export class NewsDB {
     if (this.seen.has(change.id)) return;
     this.seen.add(change.id);
     void this.statementsOf(change).then((result) => {
-      // A change stays pending until a lasting database has it: one that could
-      // not be opened, or that lives only in memory, is replayed at a later start.
-      if (result.opened && this.lasting) {
-        this.done.add(change.id);
-        this.confirm(change.id);
+      // A change stays pending until a lasting database has it: one whose
+      // statement failed (a full disk) or that found no database is tried again
+      // at the next use; one in a database that lives only in memory waits for
+      // a later start.
+      if (result.opened && result.rows !== null) {
+        if (this.lasting) {
+          this.done.add(change.id);
+          this.confirm(change.id);
+        }
+        return;
       }
+      this.seen.delete(change.id);
+      this.failed(change);
     });
+  }
+
+  /** Tells the tab that asked for the change, once; replays of earlier runs only reach the log. */
+  private failed(change: PendingChange): void {
+    if (!REPORTED_OPS.has(change.op) || this.reported.has(change.id)) return;
+    this.reported.add(change.id);
+    if (change.id.startsWith(`${this.tab}:`)) this.report(change);
+    else this.peers.post({ t: 'failed', ids: [change.id] } satisfies Message);
+  }
+
+  private report(change: PendingChange): void {
+    try {
+      this.onWriteFailed(change);
+    } catch (error) {
+      this.log.error(`A failed read-later change could not be reported: ${describe(error)}`);
+    }
   }
 
   private confirm(id: string): void {
@@ -280,9 +343,11 @@ export class NewsDB {
       case 'insert':
         return this.run(INSERT, [change.nid, change.trans, change.nid]);
       case 'delete':
-        // "Mark as read" takes the copy with the id.
-        void this.run(DELETE, [change.nid]);
-        return this.run(FORGET, [change.nid]);
+        // "Mark as read" takes the copy with the id; it holds only when both went.
+        return Promise.all([this.run(DELETE, [change.nid]), this.run(FORGET, [change.nid])]).then(([ids, copy]) => ({
+          opened: ids.opened && copy.opened,
+          rows: ids.rows && copy.rows,
+        }));
       case 'keep':
         return this.run(KEEP, [change.nid, change.trans, change.keptAt, change.record, change.pictureUrl, change.nid, change.trans]);
       case 'refresh':
@@ -309,8 +374,11 @@ export class NewsDB {
 
   /** Runs after every statement asked for before it; an empty statement only waits for them. */
   private run(sql: string, params: SqlValue[]): Promise<{ opened: boolean; rows: SqlRow[] | null }> {
+    // Bound to the opening in place now: a statement asked for before a new
+    // opening does not run in a database whose tables it never saw created.
+    const database = this.database;
     const result = this.tail.then(async () => {
-      const db = await this.database;
+      const db = await database;
       if (!db) return { opened: false, rows: null };
       if (!sql) return { opened: true, rows: [] };
       try {
@@ -329,10 +397,14 @@ export class NewsDB {
     if (!message) return;
     switch (message.t) {
       case 'change':
-        if (this.role === 'leader') this.apply(message.change);
+        if (this.role === 'leader') {
+          this.reopenIfFailed();
+          this.take({ kind: 'change', change: message.change });
+        }
         break;
       case 'select':
         if (this.role === 'leader') {
+          this.reopenIfFailed();
           void this.query(message.query).then((rows) =>
             this.peers.post({
               t: 'rows',
@@ -357,6 +429,14 @@ export class NewsDB {
       }
       case 'applied':
         this.removePending(message.ids);
+        break;
+      case 'failed':
+        for (const id of message.ids) {
+          if (!id.startsWith(`${this.tab}:`) || this.reported.has(id)) continue;
+          this.reported.add(id);
+          const change = this.readPending().find((c) => c.id === id);
+          if (change) this.report(change);
+        }
         break;
       case 'leader':
         if (this.role === 'follower') this.resendPending();
@@ -423,6 +503,7 @@ function asMessage(raw: unknown): Message | null {
         ? (m as Message)
         : null;
     case 'applied':
+    case 'failed':
       return Array.isArray(m.ids) && m.ids.every((id) => typeof id === 'string') ? (m as Message) : null;
     case 'leader':
       return m as Message;

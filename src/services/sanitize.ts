@@ -41,6 +41,31 @@ export const OUTSIDE_LINK_ATTRIBUTES: Readonly<Record<string, string>> = Object.
 
 const PINNED_POSITIONS = new Set(['fixed', 'sticky']);
 
+/**
+ * What a news body never needs: style sheets (they would restyle the whole
+ * application), forms and their controls (a typed password would go wherever
+ * the form says), and media elements (a body's sound and video come through the
+ * player frame; a bare `audio` or `video` would fetch from any host, unasked).
+ */
+export const FORBIDDEN_TAGS: readonly string[] = Object.freeze([
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'textarea',
+  'audio',
+  'video',
+  'source',
+  'track',
+]);
+
+/** Anything in a style that makes the page fetch: `url()`, `image-set()`, `image()`, imports. */
+const FETCHING_STYLE = /url\s*\(|image(-set)?\s*\(|@import|\\/i;
+
 export function isAllowedPlayerAddress(src: string | null, videoPlayerHost: string): boolean {
   if (!src || !videoPlayerHost) return false;
   let address: URL;
@@ -67,6 +92,20 @@ function unpin(element: HTMLElement): void {
   if (style.length === 0) element.removeAttribute('style');
 }
 
+/**
+ * Takes out of an inline style every declaration that fetches something; when
+ * what is left still would (a declaration the engine does not know, an escape
+ * that hides a `url(`), the whole style goes.
+ */
+function dropFetchingStyles(element: HTMLElement): void {
+  const style = element.style as CSSStyleDeclaration | undefined;
+  if (!style || !element.hasAttribute('style')) return;
+  for (const name of Array.from(style)) {
+    if (FETCHING_STYLE.test(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  if (style.length === 0 || FETCHING_STYLE.test(element.getAttribute('style') ?? '')) element.removeAttribute('style');
+}
+
 /** Builds a sanitizer on a given window (the page's own, or jsdom's in tests). */
 export function createSanitizer(window: WindowLike): Sanitizer {
   const purify: DOMPurify = createDOMPurify(window);
@@ -84,6 +123,7 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     const tag = node.nodeName.toLowerCase();
     const element = node as HTMLElement;
     unpin(element);
+    dropFetchingStyles(element);
     if ((tag === 'a' || tag === 'area') && element.hasAttribute('href')) {
       for (const [name, value] of Object.entries(OUTSIDE_LINK_ATTRIBUTES)) element.setAttribute(name, value);
     }
@@ -104,7 +144,7 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling'],
     FORBID_ATTR: ['srcdoc'],
-    FORBID_TAGS: ['style'],
+    FORBID_TAGS: [...FORBIDDEN_TAGS],
   });
 
   return (html, options) => {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openApp, test, type PageProblems } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test, type PageProblems } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
+import { READ_LATER_NOT_SAVED_TEXT } from '../../src/screens/shared/readLaterNotSaved';
 
 type Article = { nid: string; title: string };
 
@@ -8,8 +9,8 @@ const WASM = '**/sqlite3*.wasm';
 const VOLATILE = 'This browser does not keep the read-later list';
 
 /** English articles that are not premium. */
-async function freeArticles(page: Page, baseUrl: string, count: number): Promise<Article[]> {
-  const list = (await (await page.request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=40`)).json()) as Array<Article & { premium?: string }>;
+async function freeArticles(page: Page, baseUrl: string, count: number, lang = 'en'): Promise<Article[]> {
+  const list = (await (await page.request.get(`${baseUrl}/${lang}/json/recent_article?screen=list&offset=0&limit=40`)).json()) as Array<Article & { premium?: string }>;
   return list.filter((a) => String(a.premium) !== '1').slice(0, count);
 }
 
@@ -185,4 +186,69 @@ test('a start loads the database engine only once the reader uses the read-later
   await fromRightMenu(page, 'unread');
   await expect(page.locator('.unread-empty')).toBeVisible();
   expect(engine).toHaveLength(1);
+});
+
+const NOT_SAVED = 'The read-later list could not be saved on this device';
+
+/** The changes of this browser still waiting to be applied, as [op, nid]. */
+async function waiting(tab: Page): Promise<Array<[string, string]>> {
+  const list = await tab.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.unreadPending') ?? '[]') as Array<{ op: string; nid: number | string }>);
+  return list.map((c) => [c.op, String(c.nid)]);
+}
+
+test('a keep the full disk refuses is reported, stays waiting, and is in the list once the disk has room', async ({ page, context, baseUrl, problems }) => {
+  // The kept picture and the database's writes meet the same refusal.
+  allowConsoleError(page, /disk I\/O|QuotaExceeded|quota|could not be stored|statement failed|A read-later statement failed/i);
+  const [x, y] = await freeArticles(page, baseUrl, 2);
+  await keep(page, baseUrl, x);
+  await applied(page);
+
+  // The origin gets no more room than it uses now: the browser's own quota, refused as a full disk refuses.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(baseUrl).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  // In the same run: the open database meets the refusal, as a disk that fills up under it.
+  await page.evaluate((nid) => (location.hash = `/app/home/detailArticle/${nid}/en`), y.nid);
+  await expect(page.locator('.article-title')).toHaveText(y.title);
+  await page.locator('.read-later').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Added in Read Later' }).last()).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('not-saved-en.png') });
+  expect(await waiting(page)).toContainEqual(['insert', String(y.nid)]);
+  await fromRightMenu(page, 'unread');
+  await expectListed(page, [x]);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  // The next use writes what waited, in the same run.
+  await page.locator('.unread ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await expectListed(page, [x, y]);
+  await applied(page);
+  await listedInNewTab(context, problems, baseUrl, [x, y]);
+});
+
+test.describe('in Pashto on a wider phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('an engine that could not be fetched at the first keep is fetched again at the next use', async ({ page, context, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource|ERR_FAILED|could not be opened|wasm|sqlite/i);
+    const [x] = await freeArticles(page, baseUrl, 1, 'ps');
+    let refused = 0;
+    await context.route(WASM, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await openApp(page, baseUrl, `/app/home/detailArticle/${x.nid}/ps`);
+    await expect(page.locator('.article-title')).toHaveText(x.title);
+    await page.locator('.read-later').click();
+    await expect(page.locator('ion-toast').filter({ hasText: READ_LATER_NOT_SAVED_TEXT.ps }).last()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('not-saved-ps.png') });
+    expect(refused).toBeGreaterThan(0);
+    expect(await waiting(page)).toContainEqual(['insert', String(x.nid)]);
+
+    await context.unroute(WASM);
+    // In the same run, without a reload.
+    await fromRightMenu(page, 'unread');
+    await expectListed(page, [x]);
+    await applied(page);
+  });
 });

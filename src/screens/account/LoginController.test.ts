@@ -116,10 +116,14 @@ describe('logout', () => {
     ['succeeds', (r: { respond: (b: unknown) => void }) => r.respond([true]), 'Logout Successfully'],
     ['fails', (r: { fail: () => void }) => r.fail(), 'Unknown error.'],
   ])('signs out on the device and goes home before the server answers; the request %s', async (_, answer, toast) => {
-    const { shell, transport, platform, navigator, ui } = createTestShell({ store: signedIn });
+    const { shell, transport, platform, navigator, ui } = createTestShell({ store: { ...signedIn, rolesBeforeRefresh: '{"17":"s"}' } });
     shell.literals['Logout Successfully'] = { en: 'Logout Successfully' };
     shell.settings.language = 'en';
+    let signedOut = 0;
+    shell.events.on('signedout', () => (signedOut += 1));
     new LoginController(shell).logout();
+    // What the account alone could read is told to go.
+    expect(signedOut).toBe(1);
     const request = transport.find('/json/user/logout.json');
     expect(request.headers).toMatchObject({ 'X-CSRF-Token': 'login-token', Authentication: 'SESSx=sid' });
     expect(request.body).toBe('');

@@ -6,7 +6,7 @@ import {
 } from '../../services/endpoints';
 import { errorText, UNKNOWN_ERROR } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { fieldValue, formBody, isRecord, LOGOUT_KEYS } from './accountKeys';
+import { fieldValue, formBody, isRecord, LOGOUT_KEYS, ROLES_BEFORE_REFRESH_KEY } from './accountKeys';
 
 /** What a login answer must carry to be written into the account keys. */
 interface LoginAnswer {
@@ -106,7 +106,10 @@ export class LoginController {
     const store = shell.platform.store;
     const token = store.getItem('token') ?? '';
     for (const key of LOGOUT_KEYS) store.removeItem(key);
+    store.removeItem(ROLES_BEFORE_REFRESH_KEY);
     shell.clearCurrentUser();
+    // What only the account could read goes with it from the device.
+    shell.events.emit('signedout');
     // A purchaser who never logged in has no session: the value is then "=".
     const authentication = `${store.getItem('session_name') ?? ''}=${store.getItem('sessid') ?? ''}`;
     shell.vorelanDataService

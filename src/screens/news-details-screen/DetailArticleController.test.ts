@@ -323,6 +323,28 @@ describe('the kept copy', () => {
     expect(ctrl.state.keptAt).toBe(keptAt);
   });
 
+  // A subscriber whose roles the start's refresh removed and got no answer for.
+  const unanswered = { token: 'tok', rolesBeforeRefresh: '{"17":"subscriber"}' };
+  const premiumCopy = { ...article, premium: '1' };
+  type RefreshRow = [string, Record<string, string>, 'fails' | 'withholds', 'copy' | 'message' | 'not loaded', boolean];
+  const refreshRows: RefreshRow[] = [
+    ['offline, a subscriber reads his kept premium copy', unanswered, 'fails', 'copy', false],
+    ['online, the answer shows the subscription message and the copy stays', unanswered, 'withholds', 'message', false],
+    ['confirmed roles without the subscriber role drop the copy', { token: 'tok', roles: '{"2":"authenticated user"}' }, 'withholds', 'message', true],
+    ['confirmed roles outweigh those of before', { token: 'tok', roles: '{"2":"a"}', rolesBeforeRefresh: '{"17":"s"}' }, 'withholds', 'message', true],
+    ['signed out, the roles of before count for nothing', { rolesBeforeRefresh: '{"17":"subscriber"}' }, 'fails', 'not loaded', false],
+  ];
+  it.each(refreshRows)('while a roles refresh has got no answer: %s', async (_name, store, request, shown, dropped) => {
+    const { ctrl, calls, request: find } = openKept({ copy: premiumCopy, store });
+    if (request === 'fails') find().fail();
+    else find().respond([premiumCopy]);
+    await settle();
+    const seen = ctrl.state.detailArticle.data ? 'copy' : ctrl.state.subscribeAlertMessage ? 'message' : 'not loaded';
+    expect(seen).toBe(shown);
+    if (shown === 'copy') expect(ctrl.keptNotice).not.toBeNull();
+    expect(calls.includes('withhold 101')).toBe(dropped);
+  });
+
   it('offline, the copy shows before the request gives up; the fresh answer then replaces it and refreshes the copy', async () => {
     const { ctrl, request, calls } = openKept({ copy: { ...article, title: 'Kept title' }, offline: true });
     await settle();

@@ -12,6 +12,7 @@ import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
 import { notLoadedText } from '../shared/notLoaded';
 import { isRouteId } from '../shared/routeParams';
+import { rolesThroughRefresh } from '../account/accountKeys';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {
@@ -151,7 +152,8 @@ export class DetailArticleController {
         const { state } = this;
         if (state.detailArticle.data) return;
         const record = copy?.record as ArticleRecord | undefined;
-        const roles = storedObject(this.shell.platform.store.getItem('roles'));
+        // A refresh of the roles that got no answer does not cost the reader what he kept.
+        const roles = storedObject(rolesThroughRefresh(this.shell.platform.store));
         if (!copy || !record || (isPremium(record) && !this.premiumTest(roles))) return otherwise();
         state.detailArticle.data = record;
         state.keptAt = copy.keptAt;
@@ -179,10 +181,11 @@ export class DetailArticleController {
     if (isPremium(record) && !this.premiumTest(roles)) {
       state.subscribeAlertMessage = this.message(state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg');
       // An article shown before (the subscription has since ended) is withdrawn with the message,
-      // and a reader who may no longer see it keeps no copy of it.
+      // and a reader who may no longer see it keeps no copy of it; while a roles refresh has
+      // got no answer, nothing says he may not, and the copy stays.
       state.detailArticle.data = null;
       this.showingFresh();
-      this.kept.withhold(this.params.nid);
+      if (!this.premiumTest(storedObject(rolesThroughRefresh(this.shell.platform.store)))) this.kept.withhold(this.params.nid);
       return this.nothingToShow();
     }
     state.detailArticle.data = record;
