@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/accounts';
-import { DEFAULT_LIMITS } from '../limits';
 import { AccountStore, CODE_LIFETIME_MS, KEEP_MS, MAX_WRONG_CODES } from '../store/accounts';
 import { testService, type TestService } from '../testing';
 
@@ -274,5 +273,161 @@ describe('subscriptions', () => {
       },
       uc_roles_expirations_expiration: String(subscriber.expires),
     });
+  });
+});
+
+describe('purchases reach no other account', () => {
+  let shop: TestService;
+  beforeAll(() => {
+    shop = testService();
+  });
+  afterAll(() => shop.close());
+  const at = (client: string) => clientOf(() => shop, client);
+
+  it("names no account for a subscriber's number and grants nothing until the code texted to it is confirmed", async () => {
+    const stranger = at('10.5.0.1');
+    const csrf = await stranger.token();
+    const answer = await stranger.buy({ mobile: subscriber.mobile, pkg: 'daily' }, csrf);
+    expect(answer.status).toBe(200);
+    const { uid } = answer.body as { uid: string };
+    expect(uid).not.toBe(String(subscriber.uid));
+    const pending = await stranger.getuser(uid);
+    expect(pending.user.roles).not.toHaveProperty('17');
+    expect(pending.user.field_mobile_number).toEqual([]);
+    expect(pending.uc_roles_expirations_expiration).toBeNull();
+
+    // Whoever holds the phone reads the code, and the purchase goes to the number's account.
+    const code = lastCode(subscriber.mobile, shop);
+    expect((await stranger.verify(uid, wrongFor(code), csrf)).status).toBe(400);
+    expect((await stranger.verify(uid, code, csrf)).status).toBe(200);
+    const linked = await stranger.getuser(uid);
+    expect(linked.user).toMatchObject({ uid: String(subscriber.uid), roles: { 17: 'subscriber' } });
+    expect(Number(linked.uc_roles_expirations_expiration)).toBe(subscriber.expires + 86_400);
+  });
+
+  it("refuses another account's uid with one's own number, leaving its number and renewal alone", async () => {
+    const attacker = at('10.5.0.2');
+    const csrf = await attacker.token();
+    const refused = await attacker.buy({ uid: String(recurring.uid), mobile: '799777001', pkg: 'daily' }, csrf);
+    expect(refused).toEqual({ status: 400, body: ['This account is linked to another mobile number.'] });
+    expect(shop.app.store.accounts.outbox({ kind: 'sms', to: '799777001' })).toEqual([]);
+    expect((await attacker.getuser(String(recurring.uid))).user).toMatchObject({ reccuring: '1', field_mobile_number: { und: [{ value: recurring.mobile }] } });
+  });
+
+  it('gives an account without a number the one it paid with, once the code is confirmed', async () => {
+    const owner = at('10.5.0.3');
+    const csrf = await owner.token();
+    expect((await owner.buy({ uid: '504', mobile: '799777002', pkg: 'daily' }, csrf)).status).toBe(200);
+    expect((await owner.getuser('504')).user.field_mobile_number).toEqual([]);
+    expect((await owner.verify('504', lastCode('799777002', shop), csrf)).status).toBe(200);
+    expect((await owner.getuser('504')).user.field_mobile_number).toEqual({ und: [{ value: '799777002' }] });
+  });
+
+  it("keeps a reader's code alive when someone else asks for a code of the same account, and takes it only under its own token", async () => {
+    const reader = at('10.5.0.4');
+    const readerToken = await reader.token();
+    const { uid } = (await reader.buy({ mobile: '799777003', pkg: 'week' }, readerToken)).body as { uid: string };
+    const readersCode = lastCode('799777003', shop);
+    const other = at('10.5.0.5');
+    const otherToken = await other.token();
+    expect((await other.buy({ uid, mobile: '799777003', pkg: 'daily' }, otherToken)).status).toBe(200);
+    expect((await other.verify(uid, readersCode, otherToken)).status).toBe(400);
+    expect((await reader.verify(uid, readersCode, readerToken)).status).toBe(200);
+    expect((await reader.getuser(uid)).user).toMatchObject({ field_subscription_pkg: { und: [{ value: 'week' }] } });
+  });
+});
+
+describe('limits on codes', () => {
+  const limits = {
+    codesPerClient: { points: 4, seconds: 600 },
+    codesPerNumber: { points: 3, seconds: 600 },
+    codesPerNumberAndClient: { points: 2, seconds: 600 },
+    codesPerAccount: { points: 2, seconds: 600 },
+    wrongCodesPerClient: { points: 3, seconds: 600 },
+    accountsPerClient: { points: 2, seconds: 600 },
+  };
+  let limited: TestService;
+  beforeAll(() => {
+    limited = testService({ limits });
+  });
+  afterAll(() => limited.close());
+  const at = (client: string) => clientOf(() => limited, client);
+  const texts = (mobile: string) => limited.app.store.accounts.outbox({ kind: 'sms', to: mobile }).length;
+  const statuses = async (requests: Array<() => Promise<{ status: number }>>) => {
+    const seen: number[] = [];
+    for (const request of requests) seen.push((await request()).status);
+    return seen;
+  };
+
+  it('texts one number a few times from one client and a few more from all clients together', async () => {
+    const number = '799888001';
+    const buyFrom = (client: string) => () => at(client).buy({ mobile: number, pkg: 'daily' });
+    expect(await statuses([buyFrom('10.6.0.1'), buyFrom('10.6.0.1'), buyFrom('10.6.0.1'), buyFrom('10.6.0.2'), buyFrom('10.6.0.3')])).toEqual([200, 200, 429, 200, 429]);
+    expect(texts(number)).toBe(limits.codesPerNumber.points);
+  });
+
+  it('lets one client make only a few accounts and ask for only a few codes', async () => {
+    const client = '10.6.1.1';
+    const buy = (mobile: string) => () => at(client).buy({ mobile, pkg: 'daily' });
+    expect(await statuses([buy('799888011'), buy('799888012'), buy('799888013')])).toEqual([200, 200, 429]);
+    expect(texts('799888013')).toBe(0);
+    // Accounts with numbers of their own, so that only the client's limit is met.
+    const owners = ['799888021', '799888022', '799888023'].map((mobile, i) => makeAccount(limited, `owner-${i}`, 'password-1', mobile));
+    const codes = owners.map((owner) => () => at(client).buy({ uid: String(owner.uid), mobile: owner.mobile!, pkg: 'daily' }));
+    // Two codes were asked for above, and the refused third counted too.
+    expect(await statuses(codes)).toEqual([200, 429, 429]);
+  });
+
+  it('asks for only a few codes for one account, whichever clients ask', async () => {
+    const owner = makeAccount(limited, 'asked-often', 'password-1', '799888031');
+    const ask = (client: string) => () => at(client).buy({ uid: String(owner.uid), mobile: owner.mobile!, pkg: 'daily' });
+    expect(await statuses([ask('10.6.2.1'), ask('10.6.2.2'), ask('10.6.2.3')])).toEqual([200, 200, 429]);
+  });
+
+  it('refuses codes from a client that has guessed wrong too often, even the right one', async () => {
+    const guesser = at('10.6.3.1');
+    const csrf = await guesser.token();
+    const { uid } = (await guesser.buy({ mobile: '799888041', pkg: 'daily' }, csrf)).body as { uid: string };
+    const code = lastCode('799888041', limited);
+    for (let i = 0; i < limits.wrongCodesPerClient.points; i += 1) expect((await guesser.verify(uid, wrongFor(code), csrf)).status).toBe(400);
+    const refused = await guesser.verify(uid, code, csrf);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual([expect.stringContaining('Too many wrong codes from this device.')]);
+  });
+});
+
+describe('expired rows', () => {
+  it('are deleted by the sweep: codes, old outbox messages and purchase accounts never confirmed', async () => {
+    const fresh = testService();
+    try {
+      const reader = clientOf(() => fresh, '10.7.0.1');
+      const csrf = await reader.token();
+      const pending = ((await reader.buy({ mobile: '799999001', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
+      const confirmed = ((await reader.buy({ mobile: '799999002', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
+      expect((await reader.verify(confirmed, lastCode('799999002', fresh), csrf)).status).toBe(200);
+      const count = (table: string) => (fresh.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+      new AccountStore(fresh.app.store.db, () => Date.now() + CODE_LIFETIME_MS + 1).sweep();
+      expect(count('one_time_codes')).toBe(0);
+      expect((await reader.getuser(pending)).user).toBeDefined();
+
+      new AccountStore(fresh.app.store.db, () => Date.now() + KEEP_MS + 1).sweep();
+      expect(count('outbox')).toBe(0);
+      expect(await reader.getuser(pending)).toEqual([]);
+      expect((await reader.getuser(confirmed)).user.roles).toHaveProperty('17');
+    } finally {
+      fresh.close();
+    }
+  });
+
+  it.each([
+    ['a live code of an account', "SELECT * FROM one_time_codes WHERE uid = 1 AND purpose = 'subscribe' AND token = 'x' AND dead = 0 ORDER BY id DESC LIMIT 1", 'one_time_codes_by_account'],
+    ['expired codes', 'DELETE FROM one_time_codes WHERE expires_at <= 1', 'one_time_codes_by_expiry'],
+    ['expired session tokens', 'DELETE FROM csrf_tokens WHERE issued_at < 1', 'csrf_tokens_by_age'],
+    ['old outbox messages', 'DELETE FROM outbox WHERE sent_at < 1', 'outbox_by_age'],
+    ['purchase accounts never confirmed', 'SELECT uid FROM purchase_accounts WHERE owner_uid IS NULL AND created_at < 1', 'purchase_accounts_by_age'],
+  ])('finds %s through an index', (_, sql, index) => {
+    const plan = service.app.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>;
+    expect(plan.map((step) => step.detail).join('\n')).toContain(index);
   });
 });
