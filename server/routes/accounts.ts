@@ -54,9 +54,10 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
       const username = (form.get('username') ?? '').trim();
       const password = form.get('password') ?? '';
       if (!username || !password) throw new AccountRefusal('Username and password are required.');
-      // The login's own token, which the app sends with the calls it makes for this account.
-      const token = sessions.issueCsrfToken();
-      const { account, sessid, session_name } = await checkedPassword(limits, clientOf(c), username, () => accounts.login(username, password, token));
+      // The login's own token, which the app sends with the calls it makes for
+      // this account; issued only once the password is right.
+      const { account, sessid, session_name, token } = await checkedPassword(limits, clientOf(c), username, () =>
+        accounts.login(username, password, () => sessions.issueCsrfToken()));
       const user = userRecord(accounts, account);
       return c.json({ sessid, session_name, token, user: { ...user, mail: account.mail ?? '' } });
     } catch (error) {

@@ -202,17 +202,18 @@ export class AccountStore {
    * time of the answer does not tell which names exist. How often one may try
    * is the caller's to limit.
    */
-  async login(username: string, password: string, token: string): Promise<{ account: Account; sessid: string; session_name: string }> {
+  async login(username: string, password: string, issueToken: () => string): Promise<{ account: Account; sessid: string; session_name: string; token: string }> {
     const account = this.byUsername(username);
     if (!(await verifyPassword(password, account?.pass_hash ?? null)) || !account) {
       throw new AccountRefusal('Wrong username or password.', 401);
     }
+    const token = issueToken();
     const sessid = randomBytes(24).toString('base64url');
     const session_name = `SESS${randomBytes(16).toString('hex')}`;
     this.db
       .prepare('INSERT INTO account_sessions (sessid, session_name, uid, token, started_at) VALUES (?, ?, ?, ?, ?)')
       .run(sessid, session_name, account.uid, token, this.now());
-    return { account, sessid, session_name };
+    return { account, sessid, session_name, token };
   }
 
   /** Ends the session named by the "Authentication" value "name=id"; false when there is none. */
