@@ -130,11 +130,11 @@ export function hashPasswordAsync(password: string, salt = randomBytes(16)): Pro
 let dummyHash: Promise<string> | undefined;
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, salt, hash] = (stored ?? '').split('$');
-  const usable = scheme === 'scrypt' && Boolean(salt) && Boolean(hash);
-  const [, dummySalt, dummy] = usable ? [] : (await (dummyHash ??= hashPasswordAsync(randomBytes(16).toString('hex')))).split('$');
-  const expected = Buffer.from(usable ? hash! : dummy!, 'base64');
-  const actual = await hashing(() => scryptAsync(password, Buffer.from(usable ? salt! : dummySalt!, 'base64'), expected.length));
+  const parts = (stored ?? '').split('$');
+  const usable = parts[0] === 'scrypt' && Boolean(parts[1]) && Boolean(parts[2]);
+  const [, salt, hash] = usable ? parts : (await (dummyHash ??= hashPasswordAsync(randomBytes(16).toString('hex')))).split('$');
+  const expected = Buffer.from(hash!, 'base64');
+  const actual = await hashing(() => scryptAsync(password, Buffer.from(salt!, 'base64'), expected.length));
   return usable && timingSafeEqual(actual, expected);
 }
 
