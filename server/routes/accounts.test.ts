@@ -397,24 +397,27 @@ describe('limits on codes', () => {
 });
 
 describe('expired rows', () => {
-  it('are deleted by the sweep: codes, old outbox messages and purchase accounts never confirmed', async () => {
+  it('are deleted by the sweep: codes, old outbox messages, ended sessions and purchase accounts never confirmed', async () => {
     const fresh = testService();
     try {
-      const reader = clientOf(() => fresh, '10.7.0.1');
-      const csrf = await reader.token();
-      const pending = ((await reader.buy({ mobile: '799999001', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
-      const confirmed = ((await reader.buy({ mobile: '799999002', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
-      expect((await reader.verify(confirmed, lastCode('799999002', fresh), csrf)).status).toBe(200);
+      const visitor = clientOf(() => fresh, '10.7.0.1');
+      const csrf = await visitor.token();
+      const pending = ((await visitor.buy({ mobile: '799999001', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
+      const confirmed = ((await visitor.buy({ mobile: '799999002', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
+      expect((await visitor.verify(confirmed, lastCode('799999002', fresh), csrf)).status).toBe(200);
+      const session = (await visitor.login(reader.username, reader.password)).body as { token: string; session_name: string; sessid: string };
+      expect((await visitor.post('/json/user/logout.json', '', session.token, `${session.session_name}=${session.sessid}`)).status).toBe(200);
       const count = (table: string) => (fresh.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
       new AccountStore(fresh.app.store.db, () => Date.now() + CODE_LIFETIME_MS + 1).sweep();
       expect(count('one_time_codes')).toBe(0);
-      expect((await reader.getuser(pending)).user).toBeDefined();
+      expect((await visitor.getuser(pending)).user).toBeDefined();
 
       new AccountStore(fresh.app.store.db, () => Date.now() + KEEP_MS + 1).sweep();
       expect(count('outbox')).toBe(0);
-      expect(await reader.getuser(pending)).toEqual([]);
-      expect((await reader.getuser(confirmed)).user.roles).toHaveProperty('17');
+      expect(count('account_sessions')).toBe(0);
+      expect(await visitor.getuser(pending)).toEqual([]);
+      expect((await visitor.getuser(confirmed)).user.roles).toHaveProperty('17');
     } finally {
       fresh.close();
     }
@@ -425,6 +428,7 @@ describe('expired rows', () => {
     ['expired codes', 'DELETE FROM one_time_codes WHERE expires_at <= 1', 'one_time_codes_by_expiry'],
     ['expired session tokens', 'DELETE FROM csrf_tokens WHERE issued_at < 1', 'csrf_tokens_by_age'],
     ['old outbox messages', 'DELETE FROM outbox WHERE sent_at < 1', 'outbox_by_age'],
+    ['sessions ended long ago', 'DELETE FROM account_sessions WHERE ended_at < 1', 'account_sessions_by_end'],
     ['purchase accounts never confirmed', 'SELECT uid FROM purchase_accounts WHERE owner_uid IS NULL AND created_at < 1', 'purchase_accounts_by_age'],
   ])('finds %s through an index', (_, sql, index) => {
     const plan = service.app.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>;

@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS account_sessions (
   started_at INTEGER NOT NULL,
   ended_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS account_sessions_by_end ON account_sessions (ended_at) WHERE ended_at IS NOT NULL;
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id INTEGER PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES accounts(uid),
@@ -361,14 +362,16 @@ export class AccountStore {
   }
 
   /**
-   * Deletes what has expired: codes, outbox messages older than a day, and
-   * purchase accounts whose code was never confirmed within a day.
+   * Deletes what has expired: codes, outbox messages and sessions ended more
+   * than a day ago, and purchase accounts whose code was never confirmed
+   * within a day.
    */
   sweep(): void {
     const now = this.now();
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now);
       this.db.prepare('DELETE FROM outbox WHERE sent_at < ?').run(now - KEEP_MS);
+      this.db.prepare('DELETE FROM account_sessions WHERE ended_at < ?').run(now - KEEP_MS);
       const stale = this.db.prepare('SELECT uid FROM purchase_accounts WHERE owner_uid IS NULL AND created_at < ?').all(now - KEEP_MS) as Array<{ uid: number }>;
       for (const { uid } of stale) {
         this.db.prepare('DELETE FROM one_time_codes WHERE uid = ?').run(uid);
