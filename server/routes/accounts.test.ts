@@ -79,7 +79,7 @@ describe('limits on password checks', () => {
     loginFailuresPerClient: { points: 6, seconds: 600 },
     loginFailuresPerClientAndAccount: { points: 3, seconds: 600 },
     loginFailuresPerAccount: { points: 4, seconds: 600 },
-    attemptsPerSlowedAccount: { points: 1, seconds: 1 },
+    attemptsPerSlowedAccount: { points: 1, seconds: 2 },
   };
   let limited: TestService;
   beforeAll(() => {
