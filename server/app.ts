@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { methodNotAllowed } from 'hono/method-not-allowed';
 import { compressAnswers } from './compress';
 import { BadRequest } from './http';
+import { Limits, type LimitOptions } from './limits';
 import { accountRoutes } from './routes/accounts';
 import { outboxRoutes } from './routes/outbox';
 import { subscriptionRoutes } from './routes/subscriptions';
@@ -54,10 +55,14 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** receives one line per request */
   log?: (line: string) => void;
+  /** the limits per client, account and number that differ from `DEFAULT_LIMITS` */
+  limits?: LimitOptions;
 }
 
 export type ServiceApp = Hono & {
   store: Store;
+  /** deletes expired rows and checkpoints the database; also runs every `SWEEP_INTERVAL_MS` */
+  sweep(): void;
   faults: FaultSwitch | undefined;
   /**
    * Tells a running app the origins it listens at, the first being the one it
@@ -69,6 +74,8 @@ export type ServiceApp = Hono & {
 };
 
 export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+/** How often expired rows are deleted and the write-ahead log folded back into the database. */
+export const SWEEP_INTERVAL_MS = 60 * 1000;
 
 const ALLOWED_HEADERS = 'X-CSRF-Token, Content-Type, Authentication';
 
@@ -92,6 +99,16 @@ export function createApp(opts: AppOptions): ServiceApp {
     opts.log?.(`outbox: ${sent.kind} to ${sent.recipient}${opts.dev ? ' (read it at /__dev/outbox)' : ''}`),
   );
   const faults = opts.faultSwitch ? new FaultSwitch() : undefined;
+  const limits = new Limits(opts.limits);
+  const sweep = () => {
+    store.sessions.sweep();
+    store.accounts.sweep();
+    // A checkpoint that waits for no reader: the log is folded back as far as
+    // the open reads allow, and truncated when nothing holds it.
+    store.db.pragma('wal_checkpoint(TRUNCATE)');
+  };
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
   const maxBodyBytes = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   let ownOrigins: readonly string[] | undefined;
   const app = new Hono();
@@ -163,11 +180,11 @@ export function createApp(opts: AppOptions): ServiceApp {
   }));
   app.route('/', translationRoutes(store.translations));
   app.route('/', sessionRoutes(store.sessions));
-  app.route('/', accountRoutes(store.accounts, store.sessions, publicOrigin));
-  app.route('/', subscriptionRoutes(store.accounts, store.sessions));
-  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev) }));
+  app.route('/', accountRoutes(store.accounts, store.sessions, limits, publicOrigin));
+  app.route('/', subscriptionRoutes(store.accounts, store.sessions, limits));
+  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev), publicOrigin }));
   app.route('/', mediaRoutes(store.content));
-  app.route('/', pushRoutes(store.db, { listing: opts.dev }));
+  app.route('/', pushRoutes(store.db, store.sessions, limits, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));
 
@@ -180,10 +197,14 @@ export function createApp(opts: AppOptions): ServiceApp {
 
   return Object.assign(app, {
     store,
+    sweep,
     faults,
     listeningAt(origins: readonly string[]) {
       ownOrigins = origins.length ? [...origins] : undefined;
     },
-    close: () => store.close(),
+    close: () => {
+      clearInterval(sweeper);
+      store.close();
+    },
   });
 }

@@ -9,8 +9,8 @@ export const TEST_ORIGIN = 'http://vorelan.test';
 export interface TestService {
   app: ServiceApp;
   dataDir: string;
-  /** GET of a path (with its query) on the test origin */
-  get(path: string, init?: RequestInit): Promise<Response>;
+  /** GET of a path (with its query) on the test origin, from the peer address `client` when given */
+  get(path: string, init?: RequestInit, client?: string): Promise<Response>;
   /** GET that expects a JSON answer and returns it with its status */
   json<T = unknown>(path: string): Promise<{ status: number; body: T }>;
   close(): void;
@@ -24,7 +24,9 @@ export function tempDir(prefix = 'vorelan-test-'): string {
 export function testService(opts: Omit<AppOptions, 'dataDir'> = {}): TestService {
   const dataDir = tempDir();
   const app = createApp({ dev: true, faultSwitch: true, ...opts, dataDir });
-  const get = async (path: string, init?: RequestInit) => app.request(`${TEST_ORIGIN}${path}`, init);
+  // The peer address as @hono/node-server hands it to the app.
+  const get = async (path: string, init?: RequestInit, client?: string) =>
+    app.request(`${TEST_ORIGIN}${path}`, init, client === undefined ? undefined : { incoming: { socket: { remoteAddress: client } } });
   return {
     app,
     dataDir,

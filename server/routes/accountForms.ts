@@ -39,7 +39,7 @@ export function field(value: string | null): unknown {
   return value === null ? [] : { und: [{ value }] };
 }
 
-/** The account as the login answer and "getuser" carry it. */
+/** The account as the login answer carries it, to one who has just given its password. */
 export function userRecord(accounts: AccountStore, account: Account) {
   return {
     uid: String(account.uid),

@@ -1,12 +1,51 @@
+import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { queryOf, serviceOrigin } from '../http';
+import { clientOf, type Limits } from '../limits';
 import { AccountRefusal, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
 import { formOf, refuse, requireToken, uidOf, userRecord } from './accountForms';
 
+const TOO_MANY_FROM_CLIENT = 'Too many failed attempts from this device.';
+const TOO_MANY_FOR_ACCOUNT = 'Too many failed attempts for this account.';
+
+/**
+ * A password check, limited by client and by account together: a client that
+ * keeps failing is refused, for one account or for all, while an account that
+ * many clients fail at is only slowed down to one try every few seconds, so
+ * that its owner can still get in.
+ */
+async function checkedPassword<T>(limits: Limits, client: string, account: string, check: () => Promise<T>): Promise<T> {
+  const pair = `${client} ${account.toLowerCase()}`;
+  const key = account.toLowerCase();
+  await limits.refuseIfSpent('loginFailuresPerClient', client, TOO_MANY_FROM_CLIENT);
+  await limits.refuseIfSpent('loginFailuresPerClientAndAccount', pair, TOO_MANY_FOR_ACCOUNT);
+  if (await limits.spent('loginFailuresPerAccount', key)) await limits.take('attemptsPerSlowedAccount', key, TOO_MANY_FOR_ACCOUNT);
+  try {
+    const result = await check();
+    await limits.forget('loginFailuresPerClientAndAccount', pair);
+    return result;
+  } catch (error) {
+    if (error instanceof AccountRefusal && (error.status === 401 || error.status === 403)) {
+      await limits.note('loginFailuresPerClient', client);
+      await limits.note('loginFailuresPerClientAndAccount', pair);
+      await limits.note('loginFailuresPerAccount', key);
+    }
+    throw error;
+  }
+}
+
+/** How long a handle from the account lookup names its account for a reset mail. */
+const HANDLE_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_HANDLES = 10_000;
+
 /** Login, logout, the account lookup, password reset and change, and the account record. */
-export function accountRoutes(accounts: AccountStore, sessions: SessionStore, publicOrigin?: string): Hono {
+export function accountRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits, publicOrigin?: string): Hono {
   const app = new Hono();
+  // The account lookup answers a handle in the place of the uid, which the app
+  // only puts into the reset address: an address must not lead to a uid, with
+  // which the account record can be read.
+  const handles = new Map<string, { uid: number; expires: number }>();
 
   app.post('/json/user/login.json', async (c) => {
     try {
@@ -15,9 +54,10 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, pu
       const username = (form.get('username') ?? '').trim();
       const password = form.get('password') ?? '';
       if (!username || !password) throw new AccountRefusal('Username and password are required.');
-      // The login's own token, which the app sends with the calls it makes for this account.
-      const token = sessions.issueCsrfToken();
-      const { account, sessid, session_name } = accounts.login(username, password, token);
+      // The login's own token, which the app sends with the calls it makes for
+      // this account; issued only once the password is right.
+      const { account, sessid, session_name, token } = await checkedPassword(limits, clientOf(c), username, () =>
+        accounts.login(username, password, () => sessions.issueCsrfToken()));
       const user = userRecord(accounts, account);
       return c.json({ sessid, session_name, token, user: { ...user, mail: account.mail ?? '' } });
     } catch (error) {
@@ -35,18 +75,33 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, pu
     }
   });
 
-  app.get('/json/user_exist', (c) => {
-    const mail = (queryOf(c).get('email') ?? '').trim();
-    const account = mail ? accounts.byMail(mail) : undefined;
-    return c.json(account ? [{ uid: String(account.uid) }] : []);
+  app.get('/json/user_exist', async (c) => {
+    try {
+      await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
+      const mail = (queryOf(c).get('email') ?? '').trim();
+      const account = mail ? accounts.byMail(mail) : undefined;
+      if (!account) return c.json([]);
+      const now = Date.now();
+      for (const [handle, { expires }] of handles) {
+        if (expires > now && handles.size < MAX_HANDLES) break;
+        handles.delete(handle);
+      }
+      const handle = randomBytes(18).toString('base64url');
+      handles.set(handle, { uid: account.uid, expires: now + HANDLE_LIFETIME_MS });
+      return c.json([{ uid: handle }]);
+    } catch (error) {
+      return refuse(c, error);
+    }
   });
 
-  app.post('/json/user/:uid/password_reset', (c) => {
+  app.post('/json/user/:uid/password_reset', async (c) => {
     try {
       requireToken(c, sessions);
-      const uid = uidOf(c.req.param('uid'));
-      if (uid === undefined) throw new AccountRefusal('There is no account with this id.', 404);
-      accounts.sendPasswordReset(uid, publicOrigin ?? serviceOrigin(c));
+      await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
+      const named = handles.get(c.req.param('uid'));
+      if (!named || named.expires <= Date.now()) throw new AccountRefusal('There is no account with this id.', 404);
+      await limits.take('mailsPerAccount', String(named.uid), 'Too many reset mails for this account.');
+      accounts.sendPasswordReset(named.uid, publicOrigin ?? serviceOrigin(c));
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);
@@ -58,23 +113,27 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, pu
       requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      if (uid === undefined) throw new AccountRefusal('There is no account with this id.', 404);
-      accounts.changePassword(uid, form.get('old_pass') ?? '', form.get('new_pass') ?? '');
+      const account = uid === undefined ? undefined : accounts.byUid(uid);
+      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
+      await checkedPassword(limits, clientOf(c), account.username, () =>
+        accounts.changePassword(account, form.get('old_pass') ?? '', form.get('new_pass') ?? ''));
       return c.json({ status: 200, message: 'Password changed.' });
     } catch (error) {
       return refuse(c, error);
     }
   });
 
-  // The record the app reads on every start and after a purchase. It carries
-  // no mail address: anyone may ask for any uid.
+  // The record the app reads on every start, after a purchase and for the
+  // profile. The app asks with the uid alone, so anyone may ask for any uid:
+  // it carries only what those readers need (no mail address, no name).
   app.get('/json/getuser', (c) => {
     const uid = uidOf(queryOf(c).get('uid'));
-    const account = uid === undefined ? undefined : accounts.byUid(uid);
+    const account = uid === undefined ? undefined : accounts.account(uid);
     if (!account) return c.json([]);
     const subscribed = accounts.isSubscribed(account);
+    const { name: _name, field_name: _displayName, ...user } = userRecord(accounts, account);
     return c.json({
-      user: userRecord(accounts, account),
+      user,
       uc_roles_expirations_expiration: subscribed ? String(account.expires) : null,
     });
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { purchaseRequestBody } from '../../src/screens/requests/webform';
 import { BROKEN_SOUND_NID } from '../seed/media';
 import { WEBFORMS, type StoredSubmission } from '../store/forms';
-import { testService, type TestService } from '../testing';
+import { TEST_ORIGIN, testService, type TestService } from '../testing';
 
 const [BUY, FEEDBACK] = WEBFORMS as [(typeof WEBFORMS)[number], (typeof WEBFORMS)[number]];
 let service: TestService;
@@ -59,6 +59,27 @@ describe('webform submissions', () => {
     const body = `webform=${FEEDBACK.uuid}&submission[data][1][values][0]=%D8%B2%D8%B1%D8%BA%D9%88%D9%86%D9%87&submission[data][2][values][0]=z%40b.af&submission[data][3][values][0]=`;
     expect((await submit(body, { 'X-CSRF-Token': await token(), Authentication: 'SESS=abc' })).status).toBe(200);
     expect((await submissions())[0]).toMatchObject({ form: 'user_feedback', signed_in: true, fields: { name: 'زرغونه', email: 'z@b.af', feedback: '' } });
+  });
+
+  it.each([
+    ['the address it listens at', {}, TEST_ORIGIN],
+    ['its configured public origin', { publicOrigin: 'https://news.vorelan.test' }, 'https://news.vorelan.test'],
+  ])('names a submission under %s, whatever Host the request came with', async (_, options, origin) => {
+    const own = testService(options);
+    try {
+      own.app.listeningAt([TEST_ORIGIN]);
+      const csrf = await (await own.get('/services/session/token')).text();
+      const body = `webform=${FEEDBACK.uuid}&submission[data][1][values][0]=A&submission[data][2][values][0]=a%40b.af&submission[data][3][values][0]=`;
+      const response = await own.app.request('http://evil.example/json/submission', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRF-Token': csrf, Host: 'evil.example' },
+        body,
+      });
+      const { sid, uri } = (await response.json()) as { sid: string; uri: string };
+      expect(uri).toBe(`${origin}/json/submission/${sid}`);
+    } finally {
+      own.close();
+    }
   });
 
   it('lists nothing without the development switch', async () => {

@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import { BadRequest } from '../http';
+import { clientOf, type Limits } from '../limits';
 import type { Db } from '../store/db';
 import { PushStore } from '../store/push';
+import type { SessionStore } from '../store/sessions';
+import { refuse } from './accountForms';
 import { DEV_PREFIX } from './dev';
 
 export const PUSH_PATH = '/json/push_notifications';
@@ -17,12 +20,17 @@ export interface PushRouteOptions {
  * token POST at every start that sets push up. The stand-in sends no
  * notifications; a maintainer lists what it received.
  */
-export function pushRoutes(db: Db, options: PushRouteOptions = {}): Hono {
+export function pushRoutes(db: Db, sessions: SessionStore, limits: Limits, options: PushRouteOptions = {}): Hono {
   const store = new PushStore(db);
   const app = new Hono();
 
   app.post(PUSH_PATH, async (c) => {
-    if (!c.req.header('X-CSRF-Token')?.trim()) throw new BadRequest(['A session token is required.']);
+    if (!sessions.isCsrfToken(c.req.header('X-CSRF-Token'))) throw new BadRequest(['A session token issued by this service is required.']);
+    try {
+      await limits.take('pushPerClient', clientOf(c), 'Too many registrations from this device.');
+    } catch (error) {
+      return refuse(c, error);
+    }
     const form = new URLSearchParams(await c.req.text());
     const token = form.get('token')?.trim() ?? '';
     const type = form.get('type')?.trim() ?? '';

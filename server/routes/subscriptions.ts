@@ -1,21 +1,46 @@
 import { Hono } from 'hono';
+import { clientOf, type Limits } from '../limits';
 import { AccountRefusal, PACKAGES, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
 import { formOf, normalMobile, refuse, requireToken, uidOf } from './accountForms';
 
 /** Package prices, the purchase with its registration code, and the end of a recurring subscription. */
-export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStore): Hono {
+export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits): Hono {
   const app = new Hono();
 
   app.get('/json/get-packages', (c) =>
     c.json([{ packages: Object.fromEntries(Object.entries(PACKAGES).map(([key, { price }]) => [key, price])) }]),
   );
 
-  // The number's account is made here when the number is new, so that the
-  // answer can name it; a stored uid gets the number only once its code is confirmed.
+  const TOO_MANY_CODES = 'Too many codes were asked for.';
+
+  /** The limits every texted code passes: per client, per number (also from this client) and per account. */
+  async function mayText(client: string, mobile: string, uid: number | undefined): Promise<void> {
+    await limits.take('codesPerClient', client, TOO_MANY_CODES);
+    await limits.take('codesPerNumberAndClient', `${client} ${mobile}`, 'Too many codes were sent to this number.');
+    await limits.take('codesPerNumber', mobile, 'Too many codes were sent to this number.');
+    if (uid !== undefined) await limits.take('codesPerAccount', String(uid), TOO_MANY_CODES);
+  }
+
+  /** A code checked against the client's wrong guesses as well as the code's own. */
+  async function usedCode(client: string, uid: number, purpose: 'subscribe' | 'unsubscribe', otp: string, token: string) {
+    await limits.refuseIfSpent('wrongCodesPerClient', client, 'Too many wrong codes from this device.');
+    try {
+      return accounts.useCode(uid, purpose, otp, token);
+    } catch (error) {
+      if (error instanceof AccountRefusal) await limits.note('wrongCodesPerClient', client);
+      throw error;
+    }
+  }
+
+  // Without a uid, the purchase gets an account of its own, whatever the
+  // number: the number's account, if it has one, is reached only through the
+  // code texted to it. With one, an account that has a number cannot change it
+  // here, and one without takes the number once the code is confirmed.
   app.post('/json/mbsdata_resources/get_pkg_detail', async (c) => {
     try {
       const token = requireToken(c, sessions);
+      const client = clientOf(c);
       const form = await formOf(c);
       const pkg = form.get('pkg') ?? '';
       if (!Object.hasOwn(PACKAGES, pkg)) throw new AccountRefusal('Please choose one of the packages.');
@@ -24,13 +49,20 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const givenUid = form.get('uid');
       let uid: number;
       if (givenUid !== null && givenUid !== '') {
-        const account = uidOf(givenUid) === undefined ? undefined : accounts.byUid(uidOf(givenUid)!);
+        const account = uidOf(givenUid) === undefined ? undefined : accounts.account(uidOf(givenUid)!);
         if (!account) throw new AccountRefusal('There is no account with this id.', 404);
+        const pending = accounts.pendingNumber(account.uid);
+        if (pending !== undefined ? pending !== mobile : account.mobile !== null && account.mobile !== mobile) {
+          throw new AccountRefusal('This account is linked to another mobile number.');
+        }
         const owner = accounts.byMobile(mobile);
-        if (owner && owner.uid !== account.uid) throw new AccountRefusal('This mobile number belongs to another account.');
+        if (pending === undefined && owner && owner.uid !== account.uid) throw new AccountRefusal('This mobile number belongs to another account.');
+        await mayText(client, mobile, account.uid);
         uid = account.uid;
       } else {
-        uid = accounts.accountForMobile(mobile).uid;
+        await mayText(client, mobile, undefined);
+        await limits.take('accountsPerClient', client, 'Too many purchases were started from this device.');
+        uid = accounts.purchaseAccount(mobile).uid;
       }
       accounts.issueCode(uid, 'subscribe', mobile, { package: pkg, token });
       return c.json({ uid: String(uid), mobile, pkg });
@@ -39,14 +71,17 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
     }
   });
 
+  // The code confirms the purchase asked for under the same token, which the
+  // app keeps for this call.
   app.post('/json/mbsdata_resources/get_otp_verify', async (c) => {
     try {
-      requireToken(c, sessions);
+      const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      if (uid === undefined || !accounts.byUid(uid)) throw new AccountRefusal('There is no account with this id.', 404);
-      const { mobile, package: pkg } = accounts.useCode(uid, 'subscribe', (form.get('otp') ?? '').trim());
-      accounts.subscribe(uid, pkg ?? 'daily', mobile);
+      const account = uid === undefined ? undefined : accounts.account(uid);
+      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
+      const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
+      accounts.confirmPurchase(account.uid, pkg ?? 'daily', mobile);
       return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
     } catch (error) {
       return refuse(c, error);
@@ -58,12 +93,13 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.byUid(uid);
+      const account = uid === undefined ? undefined : accounts.account(uid);
       if (!account) throw new AccountRefusal('There is no account with this id.', 404);
       if (!account.recurring || !accounts.isSubscribed(account)) throw new AccountRefusal('This account has no recurring subscription.');
       if (!account.mobile || normalMobile(form.get('mobile')) !== account.mobile) {
         throw new AccountRefusal('This mobile number does not belong to the account.');
       }
+      await mayText(clientOf(c), account.mobile, account.uid);
       accounts.issueCode(account.uid, 'unsubscribe', account.mobile, { token });
       return c.json([true]);
     } catch (error) {
@@ -77,9 +113,10 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      if (uid === undefined || !accounts.byUid(uid)) throw new AccountRefusal('There is no account with this id.', 404);
-      accounts.useCode(uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
-      accounts.endRecurring(uid);
+      const account = uid === undefined ? undefined : accounts.account(uid);
+      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
+      await usedCode(clientOf(c), account.uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
+      accounts.endRecurring(account.uid);
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);

@@ -7,7 +7,8 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   first_seen TEXT NOT NULL,
   last_seen TEXT NOT NULL,
   reports INTEGER NOT NULL DEFAULT 1
-)`;
+);
+CREATE INDEX IF NOT EXISTS push_registrations_by_last_seen ON push_registrations (last_seen DESC, token)`;
 
 export interface PushRegistration {
   token: string;
@@ -24,16 +25,19 @@ export class PushStore {
     db.exec(PUSH_SCHEMA);
   }
 
-  /** Records a report of a registration; a known id moves to the platform it was last reported from. */
-  register(token: string, type: 'android' | 'ios', now: Date = new Date()): PushRegistration {
+  /**
+   * Records a report of a registration; a known id moves to the platform it
+   * was last reported from. Run to its end (no RETURNING read half-way), so
+   * that no statement stays open and SQLite can fold its log back.
+   */
+  register(token: string, type: 'android' | 'ios', now: Date = new Date()): void {
     const at = now.toISOString();
-    return this.db
+    this.db
       .prepare(
         `INSERT INTO push_registrations (token, type, first_seen, last_seen) VALUES (?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET type = excluded.type, last_seen = excluded.last_seen, reports = reports + 1
-         RETURNING token, type, first_seen, last_seen, reports`,
+         ON CONFLICT(token) DO UPDATE SET type = excluded.type, last_seen = excluded.last_seen, reports = reports + 1`,
       )
-      .get(token, type, at, at) as PushRegistration;
+      .run(token, type, at, at);
   }
 
   list(): PushRegistration[] {

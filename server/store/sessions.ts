@@ -5,7 +5,8 @@ export const SESSION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS csrf_tokens (
   token TEXT PRIMARY KEY,
   issued_at INTEGER NOT NULL
-);`;
+);
+CREATE INDEX IF NOT EXISTS csrf_tokens_by_age ON csrf_tokens (issued_at);`;
 
 /** Tokens live a day, as a site's form tokens do; older ones are refused and forgotten. */
 const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -23,10 +24,14 @@ export class SessionStore {
 
   issueCsrfToken(): string {
     const token = randomBytes(24).toString('base64url');
-    const now = this.now();
-    this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(now - TOKEN_LIFETIME_MS);
-    this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+    this.sweep();
+    this.db.prepare('INSERT INTO csrf_tokens (token, issued_at) VALUES (?, ?)').run(token, this.now());
     return token;
+  }
+
+  /** Forgets the tokens that have expired. */
+  sweep(): void {
+    this.db.prepare('DELETE FROM csrf_tokens WHERE issued_at < ?').run(this.now() - TOKEN_LIFETIME_MS);
   }
 
   isCsrfToken(token: string | null | undefined): boolean {

@@ -11,7 +11,19 @@ import { startServer } from '../../../server/index';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', dev: true, faultSwitch: true, log: () => undefined });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: process.env.E2E_STATIC_DIR || 'dist',
+    dev: true,
+    faultSwitch: true,
+    log: () => undefined,
+    // Every journey comes from this one address, and the code dialog is opened
+    // with one number in each language and scheme: more texts to it than a
+    // reader is sent.
+    limits: { codesPerNumber: { points: 100, seconds: 900 }, codesPerNumberAndClient: { points: 100, seconds: 900 } },
+  });
   process.env.E2E_BASE_URL = server.url;
   return async () => {
     await server.close();
