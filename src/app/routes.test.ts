@@ -10,6 +10,9 @@ describe('route table', () => {
     ['app.home.search', { t: 'a/b' }, '/app/home/search/a%2Fb'],
     ['app.home.search', { t: '' }, '/app/home/search'],
     ['app.home.SelectedMonthEvent', { trans: 'dr', term_name: 'Winter in Bamyan', tid: '307' }, '/app/home/selected-event/dr/Winter%20in%20Bamyan/307'],
+    // The two audio lists with two parameters each: a journalist's address must not read back as a category's.
+    ['app.home.audioCategory', { tid: '17', trans: 'ps' }, '/app/home/audio-list/17/ps'],
+    ['app.home.audioJournalist', { journalist_name: 'Amina Rahimi', jid: '4' }, '/app/home/audio-journalist/Amina%20Rahimi/4'],
   ])('%s with %j is at %s and reads its parameters back', (name, params: Record<string, string>, path) => {
     const location = router.resolve({ name, params });
     expect(location.fullPath).toBe(path);
