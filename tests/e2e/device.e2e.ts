@@ -119,6 +119,29 @@ test('a resume signs out an account the stand-in no longer knows, with the roles
   await expect(toast(page)).toHaveText('Afghanistan (AF)');
 });
 
+test('an account the stand-in no longer knows is signed out at start, however quickly it answers', async ({ page, context, baseUrl }) => {
+  await locate(context, KABUL);
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await store(page, { token: 'tok', uid: '4343', name: 'Gone Reader', username: 'gone', mail: 'gone@example.af' });
+  // The home screen's code is held back until the answer has come, as on a slow phone with a quick service.
+  let answered!: () => void;
+  const answer = new Promise<void>((resolve) => (answered = resolve));
+  page.on('response', (response) => response.url().endsWith('/json/getuser?uid=4343') && answered());
+  await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+    await answer;
+    await route.continue();
+  });
+  await page.reload();
+  await answer;
+  for (const key of ['token', 'uid', 'name']) await expect.poll(() => storedItem(page, key)).toBeNull();
+  await waitForLiterals(page);
+  await openMenu(page, 'right');
+  await expect(rightMenu(page).locator('[data-entry="login"]')).toBeVisible();
+  await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
+  await expect(rightMenu(page).locator('[data-entry="logout"]')).toHaveCount(0);
+});
+
 test.describe('the back key', () => {
   test('goes back from a detail, and closes a menu or a dialog before anything else', async ({ page, baseUrl }) => {
     await openApp(page, baseUrl);
