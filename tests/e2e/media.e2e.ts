@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { openMenu } from './support/sideMenus';
 
 /** Keeps every audio element the page plays, so that the test can watch its clock. */
 async function watchAudio(page: Page): Promise<void> {
@@ -115,6 +116,29 @@ test('a sound that cannot be played takes the overlay away, says so and offers P
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(card.locator('.play')).toBeVisible();
 });
+
+for (const language of ['en', 'dr']) {
+  test(`a sound whose address never answers is given up: the overlay goes and Play is offered again (${language})`, async ({ page, baseUrl, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [item] = (await (await request.get(`${baseUrl}/${language}/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+    // The sound is asked for and never answered.
+    await page.route('**/media/audio/**', () => undefined);
+    await page.clock.install();
+    await openApp(page, baseUrl, `/app/home/audioDetail/${item!.nid}/${language}`);
+    const card = page.locator('.audio-card');
+    await card.locator('.play').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    // Beyond the player's time limit for starting a sound.
+    await page.clock.fastForward(25_000);
+    await expect(page.locator('ion-toast').filter({ hasText: 'This audio report cannot be played now.' })).toBeAttached();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(card.locator('.play')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`audio-given-up-${language}.png`) });
+    // Nothing covers the bar any more: the right menu opens from its button.
+    await openMenu(page, 'right');
+  });
+}
 
 test.describe('with the player at its https host', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
