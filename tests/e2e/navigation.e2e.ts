@@ -80,3 +80,30 @@ for (const language of ['en', 'dr']) {
     expect(lists.filter((line) => !line.startsWith('200 ') || !line.includes(`jid=${report!.jid}`) || line.includes('tid='))).toEqual([]);
   });
 }
+
+test('an address changed while the application starts is the one it opens', async ({ page, baseUrl, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const [article] = (await (await request.get(`${baseUrl}/dr/json/recent_article?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: number }>;
+  // The home screen's code is held back, so the start's first navigation is still on its way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const homeAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await openApp(page, baseUrl, '/app/home');
+  await homeAsked;
+  // A link opened meanwhile.
+  await page.evaluate((nid) => (window.location.hash = `#/app/home/detailArticle/${nid}/dr`), article!.nid);
+  release();
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article!.nid}/dr$`));
+  await expect(page.locator('ion-content.detail-article')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.screenshot({ path: test.info().outputPath('address-changed-while-starting.png') });
+  // It stays there: nothing moves it to the home screen afterwards.
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article!.nid}/dr$`));
+});
