@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
 import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
-import { openMenu } from './support/sideMenus';
+import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
 
 /** Keeps every audio element the page plays, so that the test can watch its clock. */
 async function watchAudio(page: Page): Promise<void> {
@@ -140,6 +140,27 @@ for (const language of ['en', 'dr']) {
     await page.screenshot({ path: testInfo.outputPath(`audio-given-up-${language}.png`) });
     // Nothing covers the bar any more: the right menu opens from its button.
     await openMenu(page, 'right');
+  });
+}
+
+for (const language of ['en', 'ps']) {
+  test(`the slider's pictures carry no drawn label under its dots (${language})`, async ({ page, baseUrl, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, baseUrl);
+    if (language !== 'en') {
+      await waitForLiterals(page);
+      await chooseRightEntry(page, `language-${language}`);
+    }
+    const pictures = page.locator('.home-slider .slide img');
+    await expect(pictures.first()).toBeVisible();
+    const addresses = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).currentSrc || (image as HTMLImageElement).src));
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of new Set(addresses)) {
+      const svg = await (await request.get(address)).text();
+      expect(svg, address).toMatch(/^<svg /);
+      expect(svg, address).not.toMatch(/<text[\s>]/);
+    }
+    await page.locator('.home-slider').screenshot({ path: testInfo.outputPath(`slider-${language}.png`) });
   });
 }
 
