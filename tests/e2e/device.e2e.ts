@@ -78,6 +78,20 @@ test.describe('country from the position', () => {
     await expect(rightMenu(page).locator('[data-entry="profile"]')).toHaveCount(0);
   });
 
+  for (const [place, position, shown, code] of [
+    ['Delhi', { latitude: 28.6139, longitude: 77.209 }, 'India (IN)', 'IN'],
+    ['London', { latitude: 51.5074, longitude: -0.1278 }, 'United Kingdom (GB)', 'GB'],
+    ['New York', { latitude: 40.7128, longitude: -74.006 }, 'United States of America (US)', 'US'],
+  ] as const) {
+    test(`in ${place}, a place of a territory without a code of its own, the country is ${code}`, async ({ page, context, baseUrl }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await locate(context, position);
+      await openApp(page, baseUrl);
+      await expect(toast(page)).toHaveText(shown);
+      expect(await storedItem(page, 'shortCountryName')).toBe(code);
+    });
+  }
+
   test('a refused position removes the stored country and shows nothing', async ({ page, baseUrl }) => {
     await openApp(page, baseUrl);
     await store(page, { shortCountryName: 'AF' });
