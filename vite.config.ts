@@ -56,6 +56,12 @@ function originOf(address: string | undefined): string {
   }
 }
 
+/** The demo build's frame source for the stand-in's player: the page's own origin, or the origin given. */
+function standInPlayerSource(setting: string | undefined): string {
+  if (!setting) return '';
+  return setting === 'self' ? "'self'" : originOf(setting);
+}
+
 /**
  * The Content-Security-Policy follows the settings of the build: scripts only
  * from the application, frames only from the video player's host, connections
@@ -69,7 +75,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const geocoder = env.VITE_GEOCODER_KEY ? 'https://maps.googleapis.com' : '';
   const service = originOf(env.VITE_WEBSERVICE_BASE_URL);
   const files = originOf(env.VITE_SITE_FILES_BASE_URL);
-  const player = `https://${env.VITE_VIDEO_PLAYER_HOST || 'player.vorelan.af'}`;
+  const player = [`https://${env.VITE_VIDEO_PLAYER_HOST || 'player.vorelan.af'}`, standInPlayerSource(env.VITE_STAND_IN_PLAYER_ORIGIN)].filter(Boolean).join(' ');
   const remote = [service, files].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { demoBuildEnvironment } from './demoBuild.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let child;
@@ -18,9 +19,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 /** Runs node with these arguments and resolves with its exit code. */
-function run(args) {
+function run(args, env = process.env) {
   return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       child = undefined;
@@ -30,6 +31,7 @@ function run(args) {
 }
 
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
-const built = await run([vite, 'build', '--logLevel', 'warn']);
+const serviceArgs = process.argv.slice(2);
+const built = await run([vite, 'build', '--logLevel', 'warn'], { ...process.env, ...demoBuildEnvironment(serviceArgs) });
 if (built !== 0) process.exit(built);
-process.exit(await run(['--import', 'tsx', 'server/main.ts', '--static', 'dist', ...process.argv.slice(2)]));
+process.exit(await run(['--import', 'tsx', 'server/main.ts', '--static', 'dist', ...serviceArgs]));

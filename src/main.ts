@@ -9,7 +9,7 @@ import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { ionicCore } from './app/ionic';
 import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
+import { alignStartAddressLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { START_CACHE, StartCache } from './app/startCache';
@@ -122,6 +122,7 @@ async function start(): Promise<void> {
   }
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
+  enterAddressChangedWhileStarting(router);
   installViewEnterHook(
     router,
     createViewEnterHook({ platform, state: shell.state, settings: shell.settings, homeSlider }),

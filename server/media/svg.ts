@@ -1,9 +1,12 @@
 import { hashNumber } from '../seed/random';
+import { escapeHtml } from '../text';
 
 /**
  * A picture for a node, drawn on request: a landscape in colours derived from
- * the node id, at the size of the rendition, with a small label. The same node
- * always gets the same picture, in every rendition.
+ * the node id, at the size of the rendition. The label names the picture
+ * (its title and accessible name) but is not drawn: drawn, it showed through
+ * wherever the application lays something over a picture, as a strip under
+ * the slider's dots. The same node always gets the same picture, in every rendition.
  */
 export function pictureSvg(nid: number, width: number, height: number, label: string): string {
   const h = hashNumber(nid);
@@ -27,21 +30,15 @@ export function pictureSvg(nid: number, width: number, height: number, label: st
     return points.join(' ');
   };
 
-  // as large as fits: about 0.6 em per character of a sans-serif face
-  const fontSize = Math.max(8, Math.round(Math.min(height / 9, (width * 0.8) / (label.length * 0.6))));
-  const text =
-    width >= 120
-      ? `<text x="${Math.round(fontSize * 0.6)}" y="${height - Math.round(fontSize * 0.6)}" font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" fill-opacity="0.9">${label}</text>`
-      : '';
-
+  const name = escapeHtml(label);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${name}">` +
+    `<title>${name}</title>` +
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${skyLow}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
     `<circle cx="${sunX}" cy="${sunY}" r="${sunR}" fill="#fff6d5" fill-opacity="0.85"/>` +
     `<polygon points="${ridge(h, 0.62, height * 0.25)}" fill="${far}"/>` +
     `<polygon points="${ridge(h + 17, 0.85, height * 0.18)}" fill="${near}"/>` +
-    text +
     `</svg>`
   );
 }

@@ -27,6 +27,9 @@ describe('pictures', () => {
     const [width, height] = EXPECTED_SIZES[key]!;
     expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"`));
     expect(svg.endsWith('</svg>')).toBe(true);
+    // Its label names it but is not drawn over it.
+    expect(svg).toContain(`<title>Vorelan ${key}</title>`);
+    expect(svg).not.toMatch(/<text[\s>]/);
   });
 
   it('draws the same picture for the same node and another for another node', async () => {

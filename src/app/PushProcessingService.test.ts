@@ -130,6 +130,8 @@ describe('notifications', () => {
     ['a language other than the three is Dari', { nid: '5', trans: 'fr' }, { name: 'app.home.detailArticle', params: { nid: '5', lang: 'dr' } }, []],
     ['an empty type is an article', { nid: '6', type: '', trans: 'en' }, { name: 'app.home.detailArticle', params: { nid: '6', lang: 'en' } }, []],
     ['another type opens nothing', { nid: '77', type: 'opinion' }, null, [{ title: 'Vorelan Notification', subTitle: 'opinion', body: UNKNOWN }]],
+    ['a type named like a member of every object opens nothing', { nid: '78', type: 'constructor' }, null, [{ title: 'Vorelan Notification', subTitle: 'constructor', body: UNKNOWN }]],
+    ['so does one named like an inherited method', { nid: '79', type: 'toString', trans: 'en' }, null, [{ title: 'Vorelan Notification', subTitle: 'toString', body: UNKNOWN }]],
     ['no id opens nothing, whatever the type', { foreground: true, type: 'video', message: 'Hi' }, null, [{ title: 'Vorelan Notification', subTitle: 'video', body: 'Hi' }]],
     ['an empty id opens nothing', { nid: '', type: 'opinion' }, null, []],
     ['an id without digits opens nothing', { nid: 'abc' }, null, []],

@@ -200,7 +200,9 @@ export class PushProcessingService {
       if (!nid) return;
       const trans = textOf(data.trans);
       const lang = LANGUAGES.has(trans) ? trans : 'dr';
-      const route = DETAIL_ROUTE_BY_TYPE[type || 'article'];
+      const key = type || 'article';
+      // Only the table's own entries: "constructor" or "toString" would otherwise name a function.
+      const route = Object.hasOwn(DETAIL_ROUTE_BY_TYPE, key) ? DETAIL_ROUTE_BY_TYPE[key] : undefined;
       if (route) {
         this.deps.navigator.navigate(route, { nid: nid.replace(/^0+(?=\d)/, ''), lang });
       } else {

@@ -11,6 +11,11 @@ export interface Environment {
   SITE_FILES_BASE_URL: string;
   /** The one host whose embedded players may be shown inside content. */
   VIDEO_PLAYER_HOST: string;
+  /**
+   * The stand-in's player origin, whose frames the demo build that `npm start`
+   * serves shows beside the player host's; empty in every other build.
+   */
+  STAND_IN_PLAYER_ORIGIN: string;
   ANALYTICS_TRACKER_ID: string;
   PUSH_SENDER_ID: string;
   REQUEST_TO_BUY_WEBFORM_ID: string;
@@ -48,6 +53,16 @@ function servedOrigin(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost:8100';
 }
 
+/** "self" is the origin the application is served from, as the stand-in names its player by default. */
+function standInPlayerOrigin(setting: string, origin: string): string {
+  if (setting === '') return '';
+  try {
+    return new URL(setting === 'self' ? origin : setting).origin;
+  } catch {
+    return '';
+  }
+}
+
 export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): Environment {
   const base = withoutTrailingSlash(text(raw, 'WEBSERVICE_BASE_URL', origin));
   const timeout = Number(text(raw, 'REQUEST_TIMEOUT_MS', '30000'));
@@ -55,6 +70,7 @@ export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): E
     WEBSERVICE_BASE_URL: base,
     SITE_FILES_BASE_URL: withoutTrailingSlash(text(raw, 'SITE_FILES_BASE_URL', base)),
     VIDEO_PLAYER_HOST: text(raw, 'VIDEO_PLAYER_HOST', 'player.vorelan.af'),
+    STAND_IN_PLAYER_ORIGIN: standInPlayerOrigin(text(raw, 'STAND_IN_PLAYER_ORIGIN', ''), origin),
     ANALYTICS_TRACKER_ID: text(raw, 'ANALYTICS_TRACKER_ID', ''),
     PUSH_SENDER_ID: text(raw, 'PUSH_SENDER_ID', ''),
     // The stand-in's two webforms; a real service's ids must be set.

@@ -46,6 +46,27 @@ export function alignStartAddressLanguage(router: Router, settings: { language?:
   });
 }
 
+/**
+ * The start's first navigation (to the address the page was opened at, after
+ * the shell's own move to the home screen) takes as long as its page's code
+ * takes to come, and then writes its address over the current one. An address
+ * that changed meanwhile (a link opened while the application starts) is
+ * entered instead, as the first address would have been. Install before the
+ * router starts.
+ */
+export function enterAddressChangedWhileStarting(router: Router): void {
+  let starting = true;
+  void router.isReady().finally(() => (starting = false));
+  const history = router.options.history;
+  let entered = history.location;
+  router.beforeResolve((to) => {
+    if (!starting || history.location === entered) return true;
+    entered = history.location;
+    const standing = router.resolve(entered);
+    return standing.fullPath === to.fullPath ? true : { path: standing.path, query: standing.query, hash: standing.hash, replace: true };
+  });
+}
+
 const LANGUAGE_PARAMETERS = ['lang', 'trans'] as const;
 
 /**

@@ -10,6 +10,9 @@ describe('route table', () => {
     ['app.home.search', { t: 'a/b' }, '/app/home/search/a%2Fb'],
     ['app.home.search', { t: '' }, '/app/home/search'],
     ['app.home.SelectedMonthEvent', { trans: 'dr', term_name: 'Winter in Bamyan', tid: '307' }, '/app/home/selected-event/dr/Winter%20in%20Bamyan/307'],
+    // The two audio lists with two parameters each: a journalist's address must not read back as a category's.
+    ['app.home.audioCategory', { tid: '17', trans: 'ps' }, '/app/home/audio-list/17/ps'],
+    ['app.home.audioJournalist', { journalist_name: 'Amina Rahimi', jid: '4' }, '/app/home/audio-journalist/Amina%20Rahimi/4'],
   ])('%s with %j is at %s and reads its parameters back', (name, params: Record<string, string>, path) => {
     const location = router.resolve({ name, params });
     expect(location.fullPath).toBe(path);
@@ -101,5 +104,56 @@ describe('a language that the application does not speak', () => {
 
   it('falls back to English while the current language is not set', async () => {
     expect((await enter('/app/home/detailArticle/5/xx', '')).path).toBe('/app/home/detailArticle/5/en');
+  });
+});
+
+describe('an address that changes while the application starts', () => {
+  beforeAll(() => import('./router'), 30_000);
+
+  /** Two screens; the home screen's code comes when `arrive` is called. */
+  function startingRouter() {
+    let arrive!: () => void;
+    const home = new Promise<{ default: object }>((resolve) => (arrive = () => resolve({ default: { render: () => null } })));
+    const history = createMemoryHistory();
+    const router = createRouter({
+      history,
+      routes: [
+        { path: '/app/home', name: 'app.home', component: () => home },
+        { path: '/app/home/opinion/:trans', name: 'app.home.opinions', component: { render: () => null } },
+        { path: '/:pathMatch(.*)*', redirect: '/app/home' },
+      ],
+    });
+    return { router, history, arrive };
+  }
+
+  it.each([
+    ['a screen of the application', '/app/home/opinion/en', '/app/home/opinion/en'],
+    ['an address that names no screen', '/nowhere', '/app/home'],
+  ])('to %s is entered once the start navigation is done, not written over', async (_name, changed, expected) => {
+    const { enterAddressChangedWhileStarting } = await import('./router');
+    const { router, history, arrive } = startingRouter();
+    history.replace('/app/home');
+    enterAddressChangedWhileStarting(router);
+    const started = router.push(history.location);
+    // The address changes while the home screen's code is on its way.
+    history.push(changed);
+    arrive();
+    await started;
+    await router.isReady();
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+    expect(history.location).toBe(expected);
+  });
+
+  it('without a change the start address stands, and later navigations are left alone', async () => {
+    const { enterAddressChangedWhileStarting } = await import('./router');
+    const { router, history, arrive } = startingRouter();
+    history.replace('/app/home');
+    enterAddressChangedWhileStarting(router);
+    const started = router.push(history.location);
+    arrive();
+    await started;
+    expect(router.currentRoute.value.fullPath).toBe('/app/home');
+    await router.push('/app/home/opinion/ps');
+    expect(router.currentRoute.value.fullPath).toBe('/app/home/opinion/ps');
   });
 });

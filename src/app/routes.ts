@@ -34,7 +34,8 @@ export const screenRoutes: ScreenRoute[] = [
   { name: 'app.home.videoDetail', path: '/home/videoDetail/:nid/:lang', cached: false, page: () => import('../screens/video-screen/VideoDetailPage.vue') },
   { name: 'app.home.audio', path: '/home/audio-list/:trans', cached: true, page: audio },
   { name: 'app.home.audioCategory', path: '/home/audio-list/:tid/:trans', cached: true, page: audio },
-  { name: 'app.home.audioJournalist', path: '/home/audio-list/:journalist_name/:jid', cached: false, page: audio },
+  // Not "/audio-list/:journalist_name/:jid": that address is also a category's, and read back (Back, a reload) it opened the category.
+  { name: 'app.home.audioJournalist', path: '/home/audio-journalist/:journalist_name/:jid', cached: false, page: audio },
   { name: 'app.home.audioDetail', path: '/home/audioDetail/:nid/:lang', cached: false, page: () => import('../screens/audio-list/AudioDetailPage.vue') },
   { name: 'app.home.aboutUs', path: '/home/about-us/', cached: false, page: () => import('../screens/information-screen/AboutUsPage.vue') },
   { name: 'app.home.contactUs', path: '/home/contact-us/:trans', cached: false, page: () => import('../screens/information-screen/ContactUsPage.vue') },

@@ -7,13 +7,15 @@ const NO_COUNTRY: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
  * `@rapideditor/country-coder` carries, so the reader's position never leaves
  * the phone. The answer takes the form of the maps geocoding service, with one
  * result holding one country component. The territory level is asked for
- * because that service names Puerto Rico or Greenland as countries of their own.
+ * because that service names Puerto Rico or Greenland as countries of their own;
+ * where the territory has no code of its own (England, Mainland India, the
+ * contiguous United States) the lookup climbs to the country that has one.
  * The borders (some 600 kB) are loaded on the first lookup only.
  */
 export const offlineGeocoder: GeocoderFacility = {
   async reverse({ latitude, longitude }) {
     const { feature } = await import('@rapideditor/country-coder');
-    const found = feature([longitude, latitude], { level: 'territory' });
+    const found = feature([longitude, latitude], { level: 'territory', withProp: 'iso1A2' });
     const code = found?.properties.iso1A2;
     if (!found || !code) return NO_COUNTRY;
     return {

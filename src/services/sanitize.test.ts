@@ -76,8 +76,9 @@ describe('sanitizeHtml', () => {
     ['iframe with a backslash before the host', '<p>kept</p><iframe src="https://evil.example\\@player.vorelan.af/embed/1"></iframe>'],
     ['iframe with user name', '<p>kept</p><iframe src="https://player.vorelan.af@evil.example/embed/1"></iframe>'],
     ['iframe with a port', '<p>kept</p><iframe src="https://player.vorelan.af:8443/embed/1"></iframe>'],
-    ['iframe over plain http', '<p>kept</p><iframe src="http://player.vorelan.af/embed/1"></iframe>'],
-    ['scheme-less iframe', '<p>kept</p><iframe src="//player.vorelan.af/embed/1"></iframe>'],
+    ['iframe over plain http with a port', '<p>kept</p><iframe src="http://player.vorelan.af:8080/embed/1"></iframe>'],
+    ['scheme-less iframe of another host', '<p>kept</p><iframe src="//evil.example/embed/1"></iframe>'],
+    ['scheme-less iframe with user name', '<p>kept</p><iframe src="//player.vorelan.af@evil.example/embed/1"></iframe>'],
     ['iframe javascript src', '<p>kept</p><iframe src="javascript:window.ran=true"></iframe>'],
     ['iframe data src', '<p>kept</p><iframe src="data:text/html,<script>parent.ran=true</script>"></iframe>'],
     ['srcdoc iframe', '<p>kept</p><iframe srcdoc="<script>parent.ran=true</script>"></iframe>'],
@@ -156,6 +157,46 @@ describe('sanitizeHtml', () => {
   it('matches the player host whatever its letter case', () => {
     const output = clean('<iframe src="https://PLAYER.Vorelan.AF/embed/1"></iframe>');
     expect(render(output).window.document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  describe('a player address of the host without "https:"', () => {
+    const frames = (output: string) => Array.from(render(output).window.document.querySelectorAll('iframe')).map((f) => f.getAttribute('src'));
+    it.each([
+      ['scheme-less', '<iframe src="//player.vorelan.af/embed/1"></iframe>', ['https://player.vorelan.af/embed/1']],
+      ['over http', '<iframe src="http://player.vorelan.af/embed/1?t=3"></iframe>', ['https://player.vorelan.af/embed/1?t=3']],
+      ['over http in capitals', '<iframe src="HTTP://Player.Vorelan.af/embed/1"></iframe>', ['https://Player.Vorelan.af/embed/1']],
+      [
+        'one over http beside a scheme-less one (a body the address fix leaves as it is)',
+        '<iframe src="http://player.vorelan.af/embed/1"></iframe><p>and</p><iframe src="//player.vorelan.af/embed/2"></iframe>',
+        ['https://player.vorelan.af/embed/1', 'https://player.vorelan.af/embed/2'],
+      ],
+      [
+        'a second scheme-less one after the one the fix gave "https:"',
+        '<iframe src="https://player.vorelan.af/embed/1"></iframe><iframe src="//player.vorelan.af/embed/2"></iframe>',
+        ['https://player.vorelan.af/embed/1', 'https://player.vorelan.af/embed/2'],
+      ],
+    ])('%s is kept over https', (_name, body, expected) => {
+      expect(frames(clean(body))).toEqual(expected);
+    });
+  });
+
+  describe('the stand-in\'s own player origin, allowed by the demo build', () => {
+    const STAND_IN = 'http://127.0.0.1:8100';
+    const demo = (html: string) => sanitize(html, { videoPlayerHost: HOST, standInPlayerOrigin: STAND_IN });
+    const src = (output: string) => render(output).window.document.querySelector('iframe')?.getAttribute('src') ?? null;
+    it.each([
+      ['its player', `<iframe src="${STAND_IN}/media/player/5"></iframe>`, `${STAND_IN}/media/player/5`],
+      ['the real host still', '<iframe src="https://player.vorelan.af/embed/1"></iframe>', 'https://player.vorelan.af/embed/1'],
+      ['another port of the same machine', '<iframe src="http://127.0.0.1:8101/media/player/5"></iframe>', null],
+      ['the same port over another name', '<iframe src="http://localhost:8100/media/player/5"></iframe>', null],
+      ['its origin with a user name', '<iframe src="http://x@127.0.0.1:8100/media/player/5"></iframe>', null],
+    ])('%s', (_name, body, expected) => {
+      expect(src(demo(body))).toBe(expected);
+    });
+
+    it('is refused by a real build, which names none', () => {
+      expect(src(clean(`<iframe src="${STAND_IN}/media/player/5"></iframe>`))).toBeNull();
+    });
   });
 
   it('refuses every iframe when no player host is configured', () => {

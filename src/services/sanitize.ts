@@ -7,6 +7,9 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
  * and style sheets (which would restyle the whole application) do not. An
  * `iframe` passes only when it embeds the video player: an absolute `https:`
  * address on exactly the player's host, with no user name, password or port.
+ * A player address of that host without a scheme ("//host/...") or over
+ * "http:" is the same player, and is kept with its address made "https:".
+ * The demo build also allows the stand-in's own player origin as it stands.
  * Everything else about an iframe that could carry its own content or reach
  * other frames (`srcdoc`, `style`, `name`) goes, and it is given the narrowest
  * sandbox and permissions a player works with.
@@ -19,6 +22,8 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 export interface SanitizeOptions {
   /** The one host whose embedded players may be shown, e.g. environment.VIDEO_PLAYER_HOST. */
   videoPlayerHost: string;
+  /** The stand-in's player origin, allowed as well in the demo build only (e.g. environment.STAND_IN_PLAYER_ORIGIN). */
+  standInPlayerOrigin?: string;
 }
 
 export type Sanitizer = (html: string | null | undefined, options: SanitizeOptions) => string;
@@ -66,22 +71,33 @@ export const FORBIDDEN_TAGS: readonly string[] = Object.freeze([
 /** Anything in a style that makes the page fetch: `url()`, `image-set()`, `image()`, imports. */
 const FETCHING_STYLE = /url\s*\(|image(-set)?\s*\(|@import|\\/i;
 
-export function isAllowedPlayerAddress(src: string | null, videoPlayerHost: string): boolean {
-  if (!src || !videoPlayerHost) return false;
-  let address: URL;
+function parsed(src: string): URL | null {
   try {
     // No base: a scheme-less or relative address does not parse and is refused.
-    address = new URL(src.trim());
+    return new URL(src.trim());
   } catch {
-    return false;
+    return null;
   }
-  return (
-    address.protocol === 'https:' &&
-    address.hostname === videoPlayerHost.trim().toLowerCase() &&
-    address.username === '' &&
-    address.password === '' &&
-    address.port === ''
-  );
+}
+
+export function isAllowedPlayerAddress(src: string | null, videoPlayerHost: string, standInPlayerOrigin = ''): boolean {
+  if (!src) return false;
+  const address = parsed(src);
+  if (!address || address.username !== '' || address.password !== '') return false;
+  if (standInPlayerOrigin && address.origin === standInPlayerOrigin) return true;
+  return !!videoPlayerHost && address.protocol === 'https:' && address.hostname === videoPlayerHost.trim().toLowerCase() && address.port === '';
+}
+
+/**
+ * The address a frame is kept with, or null when it goes: an allowed one as it
+ * stands, else the same address over "https:" when that is an allowed player
+ * address (a scheme-less "//host/..." or an "http:" one).
+ */
+export function playerFrameAddress(src: string | null, videoPlayerHost: string, standInPlayerOrigin = ''): string | null {
+  if (!src) return null;
+  if (isAllowedPlayerAddress(src, videoPlayerHost, standInPlayerOrigin)) return src;
+  const upgraded = src.trim().replace(/^(?:http:)?\/\//i, 'https://');
+  return upgraded !== src.trim() && isAllowedPlayerAddress(upgraded, videoPlayerHost) ? upgraded : null;
 }
 
 /** Takes `position: fixed` and `sticky` out of an inline style; the rest of the style stays. */
@@ -111,11 +127,12 @@ export function createSanitizer(window: WindowLike): Sanitizer {
   const purify: DOMPurify = createDOMPurify(window);
   // The hooks read the host of the call in progress; sanitizing is synchronous.
   let playerHost = '';
+  let standInOrigin = '';
 
   purify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return;
     const element = node as Element;
-    if (!isAllowedPlayerAddress(element.getAttribute('src'), playerHost)) {
+    if (playerFrameAddress(element.getAttribute('src'), playerHost, standInOrigin) === null) {
       element.parentNode?.removeChild(element);
     }
   });
@@ -130,10 +147,12 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     if (tag !== 'iframe') return;
     for (const name of IFRAME_ATTRIBUTES_REMOVED) element.removeAttribute(name);
     // The src may have been dropped by the attribute pass; a frame without an approved address goes.
-    if (!isAllowedPlayerAddress(element.getAttribute('src'), playerHost)) {
+    const src = playerFrameAddress(element.getAttribute('src'), playerHost, standInOrigin);
+    if (src === null) {
       element.parentNode?.removeChild(element);
       return;
     }
+    element.setAttribute('src', src);
     for (const [name, value] of Object.entries(PLAYER_FRAME_ATTRIBUTES)) element.setAttribute(name, value);
   });
 
@@ -150,10 +169,12 @@ export function createSanitizer(window: WindowLike): Sanitizer {
   return (html, options) => {
     if (html == null || html === '') return '';
     playerHost = options.videoPlayerHost;
+    standInOrigin = options.standInPlayerOrigin ?? '';
     try {
       return purify.sanitize(String(html));
     } finally {
       playerHost = '';
+      standInOrigin = '';
     }
   };
 }

@@ -111,3 +111,27 @@ test('the profile of a recurring subscriber shows the package and offers the can
   await expect(dialog.locator('.unsubscribe-box')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('profile-ps.png') });
 });
+
+for (const language of ['en', 'ps']) {
+  test(`Profile opened first after a start shows the subscription loaded for it (${language})`, async ({ page, context, baseUrl }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const account = demo('recurring');
+    await locateAt(context, KABUL);
+    await storeBeforeStart(page, { shortCountryName: 'AF' });
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    await logIn(page, account.username, account.password);
+    // A new start, at which no account dialog has been opened yet.
+    await page.reload();
+    await waitForLiterals(page);
+    if (language !== 'en') await chooseRightEntry(page, `language-${language}`);
+    await chooseRightEntry(page, 'profile');
+    const dialog = page.locator('ion-modal.profile-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.profile-phone input')).toHaveValue(account.mobile!);
+    await expect(dialog.locator('.profile-name input')).toHaveValue(account.username);
+    await expect(dialog.locator('.unsubscribe-box')).toBeVisible();
+    await expect(dialog).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
+    await page.screenshot({ path: test.info().outputPath(`profile-first-${language}.png`) });
+  });
+}

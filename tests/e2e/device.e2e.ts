@@ -78,6 +78,20 @@ test.describe('country from the position', () => {
     await expect(rightMenu(page).locator('[data-entry="profile"]')).toHaveCount(0);
   });
 
+  for (const [place, position, shown, code] of [
+    ['Delhi', { latitude: 28.6139, longitude: 77.209 }, 'India (IN)', 'IN'],
+    ['London', { latitude: 51.5074, longitude: -0.1278 }, 'United Kingdom (GB)', 'GB'],
+    ['New York', { latitude: 40.7128, longitude: -74.006 }, 'United States of America (US)', 'US'],
+  ] as const) {
+    test(`in ${place}, a place of a territory without a code of its own, the country is ${code}`, async ({ page, context, baseUrl }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await locate(context, position);
+      await openApp(page, baseUrl);
+      await expect(toast(page)).toHaveText(shown);
+      expect(await storedItem(page, 'shortCountryName')).toBe(code);
+    });
+  }
+
   test('a refused position removes the stored country and shows nothing', async ({ page, baseUrl }) => {
     await openApp(page, baseUrl);
     await store(page, { shortCountryName: 'AF' });
@@ -117,6 +131,29 @@ test('a resume signs out an account the stand-in no longer knows, with the roles
   await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveCount(1);
   // Every resume locates the device again and says where it is.
   await expect(toast(page)).toHaveText('Afghanistan (AF)');
+});
+
+test('an account the stand-in no longer knows is signed out at start, however quickly it answers', async ({ page, context, baseUrl }) => {
+  await locate(context, KABUL);
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await store(page, { token: 'tok', uid: '4343', name: 'Gone Reader', username: 'gone', mail: 'gone@example.af' });
+  // The home screen's code is held back until the answer has come, as on a slow phone with a quick service.
+  let answered!: () => void;
+  const answer = new Promise<void>((resolve) => (answered = resolve));
+  page.on('response', (response) => response.url().endsWith('/json/getuser?uid=4343') && answered());
+  await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+    await answer;
+    await route.continue();
+  });
+  await page.reload();
+  await answer;
+  for (const key of ['token', 'uid', 'name']) await expect.poll(() => storedItem(page, key)).toBeNull();
+  await waitForLiterals(page);
+  await openMenu(page, 'right');
+  await expect(rightMenu(page).locator('[data-entry="login"]')).toBeVisible();
+  await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
+  await expect(rightMenu(page).locator('[data-entry="logout"]')).toHaveCount(0);
 });
 
 test.describe('the back key', () => {

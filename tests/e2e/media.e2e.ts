@@ -1,9 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
+import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
 
 /** Keeps every audio element the page plays, so that the test can watch its clock. */
 async function watchAudio(page: Page): Promise<void> {
@@ -116,6 +120,93 @@ test('a sound that cannot be played takes the overlay away, says so and offers P
   await expect(card.locator('.play')).toBeVisible();
 });
 
+for (const language of ['en', 'dr']) {
+  test(`a sound whose address never answers is given up: the overlay goes and Play is offered again (${language})`, async ({ page, baseUrl, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [item] = (await (await request.get(`${baseUrl}/${language}/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+    // The sound is asked for and never answered.
+    await page.route('**/media/audio/**', () => undefined);
+    await page.clock.install();
+    await openApp(page, baseUrl, `/app/home/audioDetail/${item!.nid}/${language}`);
+    const card = page.locator('.audio-card');
+    await card.locator('.play').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    // Beyond the player's time limit for starting a sound.
+    await page.clock.fastForward(25_000);
+    await expect(page.locator('ion-toast').filter({ hasText: 'This audio report cannot be played now.' })).toBeAttached();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(card.locator('.play')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`audio-given-up-${language}.png`) });
+    // Nothing covers the bar any more: the right menu opens from its button.
+    await openMenu(page, 'right');
+  });
+}
+
+for (const language of ['en', 'ps']) {
+  test(`the slider's pictures carry no drawn label under its dots (${language})`, async ({ page, baseUrl, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, baseUrl);
+    if (language !== 'en') {
+      await waitForLiterals(page);
+      await chooseRightEntry(page, `language-${language}`);
+    }
+    const pictures = page.locator('.home-slider .slide img');
+    await expect(pictures.first()).toBeVisible();
+    const addresses = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).currentSrc || (image as HTMLImageElement).src));
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of new Set(addresses)) {
+      const svg = await (await request.get(address)).text();
+      expect(svg, address).toMatch(/^<svg /);
+      expect(svg, address).not.toMatch(/<text[\s>]/);
+    }
+    await page.locator('.home-slider').screenshot({ path: testInfo.outputPath(`slider-${language}.png`) });
+  });
+}
+
+test('npm start passes the service\'s --player-origin to the build', () => {
+  expect(demoBuildEnvironment(['--data', 'd', '--player-origin', 'https://player.example.org'])).toEqual({ VITE_STAND_IN_PLAYER_ORIGIN: 'https://player.example.org' });
+  expect(demoBuildEnvironment(['--player-origin=http://10.0.0.2:8200'])).toEqual({ VITE_STAND_IN_PLAYER_ORIGIN: 'http://10.0.0.2:8200' });
+  expect(demoBuildEnvironment(['--port', '9000'])).toEqual({ VITE_STAND_IN_PLAYER_ORIGIN: 'self' });
+});
+
+test.describe('the demo build that npm start serves', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let dataDir: string;
+  let buildDir: string;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    buildDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-build-'));
+    const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
+    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', buildDir, '--emptyOutDir'], {
+      env: { ...process.env, ...demoBuildEnvironment([]) },
+      stdio: 'inherit',
+    });
+    expect(built.status).toBe(0);
+    dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-'));
+    // As npm start runs it: the service names its player at its own address.
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: buildDir, log: () => undefined });
+  });
+  test.afterAll(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  test("shows the stand-in's own video player out of the box", async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const language of ['en', 'dr']) {
+      const [video] = (await (await request.get(`${server.url}/${language}/json/new_video_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+      await openApp(page, server.url, `/app/home/videoDetail/${video!.nid}/${language}`);
+      const frame = page.locator('.video-body iframe');
+      await expect(frame).toHaveCount(1);
+      await expect(frame).toHaveAttribute('src', `${server.url}/media/player/${video!.nid}`);
+      await expect(page.frameLocator('.video-body iframe').locator('#play')).toBeAttached();
+      await page.screenshot({ path: testInfo.outputPath(`demo-video-${language}.png`) });
+    }
+  });
+});
+
 test.describe('with the player at its https host', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   let dataDir: string;
@@ -149,4 +240,29 @@ test.describe('with the player at its https host', () => {
     }
     await page.screenshot({ path: testInfo.outputPath('video-en.png') });
   });
+
+  for (const [name, makeBody] of [
+    ['one over http beside a scheme-less one', (nid: number) => `<p>two views</p><iframe src="http://player.vorelan.af/media/player/${nid}"></iframe><iframe src="//player.vorelan.af/media/player/${nid}"></iframe>`],
+    ['two scheme-less ones', (nid: number) => `<p>two views</p><iframe src="//player.vorelan.af/media/player/${nid}"></iframe><iframe src="//player.vorelan.af/media/player/${nid}"></iframe>`],
+  ] as const) {
+    test(`a body with two players, ${name}, shows both over https`, async ({ page, request }, testInfo) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.route('https://player.vorelan.af/**', async (route) => {
+        const { pathname, search } = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search }) });
+      });
+      const [video] = (await (await request.get(`${server.url}/en/json/new_video_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: number }>;
+      await page.route('**/json/new_video_content?screen=detail*', async (route) => {
+        const response = await route.fetch();
+        const [record] = (await response.json()) as Array<Record<string, unknown>>;
+        await route.fulfill({ response, json: [{ ...record, body: makeBody(video!.nid) }] });
+      });
+      await openApp(page, server.url, `/app/home/videoDetail/${video!.nid}/en`);
+      const frames = page.locator('.video-body iframe');
+      await expect(frames).toHaveCount(2);
+      for (const frame of await frames.all()) await expect(frame).toHaveAttribute('src', `https://player.vorelan.af/media/player/${video!.nid}`);
+      await expect(page.frameLocator('.video-body iframe >> nth=1').locator('#play')).toBeAttached();
+      await page.screenshot({ path: testInfo.outputPath(`two-players-${name.replace(/\W+/g, '-')}.png`) });
+    });
+  }
 });

@@ -48,3 +48,62 @@ test('opened at the address of a list in another language, the application shows
   await expect(page).toHaveURL(/#\/app\/home\/unread\/en$/);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+for (const language of ['en', 'dr']) {
+  test(`back from a journalist's audio report, and a reload, show the journalist's audio list (${language})`, async ({ page, baseUrl }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [report] = (await (await page.request.get(`${baseUrl}/${language}/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: number; jid: number; journalist_name: string }>;
+    const listRequests: string[] = [];
+    page.on('response', (response) => response.url().includes('/json/audio_content?') && listRequests.push(`${response.status()} ${response.url()}`));
+    await openApp(page, baseUrl, `/app/home/audioDetail/${report!.nid}/${language}`);
+    await page.locator('ion-content.detail-audio .journalist').click();
+    await expect(page).toHaveURL(new RegExp(`#/app/home/audio-[a-z]+/[^/]+/${report!.jid}$`));
+    const heading = page.locator('ion-content.audio-list .list-heading').last();
+    await expect(heading).toContainText(report!.journalist_name);
+    const rows = page.locator('ion-content.audio-list .article-row');
+    await expect(rows.first()).toBeVisible();
+    const shown = await rows.count();
+    await rows.first().locator('.row-title').click();
+    await expect(page).toHaveURL(/#\/app\/home\/audioDetail\/\d+\//);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/app/home/audio-[a-z]+/[^/]+/${report!.jid}$`));
+    await expect(heading).toContainText(report!.journalist_name);
+    await expect(rows).toHaveCount(shown);
+    await page.screenshot({ path: info.outputPath(`journalist-audio-back-${language}.png`) });
+
+    await page.reload();
+    await expect(page.locator('ion-content.audio-list .list-heading').last()).toContainText(report!.journalist_name);
+    await expect(page.locator('ion-content.audio-list .article-row')).toHaveCount(shown);
+    // Every list asked for was the journalist's, never a category named after the journalist.
+    const lists = listRequests.filter((line) => line.includes('offset='));
+    expect(lists.length).toBeGreaterThan(1);
+    expect(lists.filter((line) => !line.startsWith('200 ') || !line.includes(`jid=${report!.jid}`) || line.includes('tid='))).toEqual([]);
+  });
+}
+
+test('an address changed while the application starts is the one it opens', async ({ page, baseUrl, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const [article] = (await (await request.get(`${baseUrl}/dr/json/recent_article?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: number }>;
+  // The home screen's code is held back, so the start's first navigation is still on its way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const homeAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await openApp(page, baseUrl, '/app/home');
+  await homeAsked;
+  // A link opened meanwhile.
+  await page.evaluate((nid) => (window.location.hash = `#/app/home/detailArticle/${nid}/dr`), article!.nid);
+  release();
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article!.nid}/dr$`));
+  await expect(page.locator('ion-content.detail-article')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.screenshot({ path: test.info().outputPath('address-changed-while-starting.png') });
+  // It stays there: nothing moves it to the home screen afterwards.
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article!.nid}/dr$`));
+});

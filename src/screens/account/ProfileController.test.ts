@@ -61,6 +61,16 @@ describe('the profile dialog', () => {
     expect(other.dialog.shared.profileData).not.toHaveProperty('package');
   });
 
+  it('a dialog controller made after the menu\'s has loaded the profile shows it, as the lazily fetched dialog does', async () => {
+    const t = createTestShell({ store: { uid: '502' } });
+    new ProfileController(t.shell).profile();
+    t.transport.find('/json/getuser').respond({ user: { username: '700100002', field_mobile_number: { und: [{ value: '700100002' }] }, reccuring: '1', field_subscription_pkg: { und: [{ value: 'week' }] } }, uc_roles_expirations_expiration: END });
+    await settle();
+    const dialog = new ProfileController(t.shell);
+    expect(dialog.shared.profileData).toMatchObject({ name: '700100002', phone: '700100002', package: 'Weekly Subscription' });
+    expect(dialog.view.showCheckbox).toBe(true);
+  });
+
   it('asks for a cancellation code with a fresh token and confirms under that same token', async () => {
     const { dialog, transport, shell, ui } = await loaded({ username: 'r', field_mobile_number: { und: [{ value: '700100002' }] }, reccuring: '1', field_subscription_pkg: { und: [{ value: 'week' }] } });
     dialog.shared.isChecked = true;

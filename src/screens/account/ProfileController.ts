@@ -78,9 +78,13 @@ export class ProfileController {
   readonly options = reactive({ showError: '' });
   private token = '';
 
+  /**
+   * The shared state starts empty; a controller made later finds it as the
+   * others left it. The dialog's own controller is made when the dialog is
+   * first opened, just after the menu's has loaded the profile for it.
+   */
   constructor(private readonly shell: AppCtrl) {
     this.shared = profileStateOf(shell.vorelanDataService);
-    this.reset();
   }
 
   private reset(): void {

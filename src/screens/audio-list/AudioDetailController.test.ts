@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
-import { AudioDetailController } from './AudioDetailController';
+import { AUDIO_LOADING_LIMIT_MS, AudioDetailController } from './AudioDetailController';
 
 const report = { nid: 600529, title: 'Wheat prices in Herat', journalist_name: 'Nasir Karimi', jid: 908, audio: 'https://news.example.af/media/audio/600529.wav', body: '<p>Text</p>' };
 
@@ -79,6 +79,54 @@ describe('the audio player', () => {
     ctrl.play(report.audio);
     expect(media.players).toHaveLength(2);
     expect(view().overlay).toBe(true);
+  });
+
+  describe('a sound that never starts', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is given up at the time limit: the overlay goes, a toast says so, and Play tries again', async () => {
+      const { ctrl, media, view, ui, platform } = await open();
+      vi.useFakeTimers();
+      ctrl.play(report.audio);
+      media.last.report(1);
+      vi.advanceTimersByTime(AUDIO_LOADING_LIMIT_MS - 1);
+      expect(view()).toEqual({ play: true, pauseStop: false, overlay: true });
+      vi.advanceTimersByTime(1);
+      expect(view()).toEqual({ play: true, pauseStop: false, overlay: false });
+      expect(ui.toasts).toEqual(['This audio report cannot be played now.']);
+      expect(media.last.released).toBe(true);
+      expect(platform.log.errors[0]).toContain('cannot be played');
+      ctrl.play(report.audio);
+      expect(media.players).toHaveLength(2);
+      expect(view().overlay).toBe(true);
+    });
+
+    it.each([
+      ['running', 2],
+      ['stopped at once', 4],
+    ] as const)('is not given up once it has reported %s', async (_, status) => {
+      const { ctrl, media, ui } = await open();
+      vi.useFakeTimers();
+      ctrl.play(report.audio);
+      media.last.report(status);
+      vi.advanceTimersByTime(AUDIO_LOADING_LIMIT_MS * 2);
+      expect(ui.toasts).toEqual([]);
+      expect(media.last.released).toBe(false);
+    });
+
+    it('the limit of a player replaced by a new Play does not cut the new one short', async () => {
+      const { ctrl, media, ui } = await open();
+      vi.useFakeTimers();
+      ctrl.play(report.audio);
+      media.last.report(1);
+      vi.advanceTimersByTime(AUDIO_LOADING_LIMIT_MS / 2);
+      ctrl.play(report.audio);
+      vi.advanceTimersByTime(AUDIO_LOADING_LIMIT_MS - 1);
+      expect(ui.toasts).toEqual([]);
+      expect(ui.loadingShown).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(ui.toasts).toEqual(['This audio report cannot be played now.']);
+    });
   });
 
   it('pull-to-refresh while playing: the spinner until the answer, the sound goes on', async () => {

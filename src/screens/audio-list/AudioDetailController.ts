@@ -12,6 +12,12 @@ export const AUDIO_SHARE_SUBJECT = 'Vorelan Vedodaz Idez - Audio';
 /** The player's texts are fixed English, whatever the language. */
 export const LOADING_TEXT = 'Loading...';
 export const CANNOT_PLAY_TEXT = 'This audio report cannot be played now.';
+/**
+ * How long a new player may take to start before the sound counts as one that
+ * cannot be played: an address that never answers reports neither a status nor
+ * an error, and the overlay would cover the screen for good.
+ */
+export const AUDIO_LOADING_LIMIT_MS = 20_000;
 
 export interface AudioRecord extends ContentItem {
   journalist_name?: string;
@@ -29,6 +35,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   readonly state: AudioDetailState;
   private player: MediaPlayer | null = null;
   private overlay = false;
+  private loadingLimit: ReturnType<typeof setTimeout> | undefined;
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Audio');
@@ -81,6 +88,10 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
       description: { title: item?.title ?? '', artist: item?.journalist_name ?? '' },
     });
     this.player = player;
+    clearTimeout(this.loadingLimit);
+    this.loadingLimit = setTimeout(() => {
+      if (player === this.player && this.overlay) this.onError(`no sound within ${AUDIO_LOADING_LIMIT_MS} ms`);
+    }, AUDIO_LOADING_LIMIT_MS);
     player.play();
   }
 
@@ -130,6 +141,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   }
 
   private hideOverlay(): void {
+    clearTimeout(this.loadingLimit);
     if (!this.overlay) return;
     this.overlay = false;
     this.shell.ui.loading.hide();

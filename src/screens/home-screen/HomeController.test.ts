@@ -359,13 +359,4 @@ describe('HomeController: slider and shell', () => {
     await vi.runOnlyPendingTimersAsync();
     expect(slideBox.calls.slice(3)).toEqual(['update', 'loop:true', 'next']);
   });
-
-  it('"deleteuser" empties the current user, once however often the home screen is built', () => {
-    const { shell, events, home } = setup({ name: 'Amina', username: 'amina', uid: '15', mail: 'a@x.af' });
-    home.dispose();
-    new HomeController(shell, {}, { screen: { endRefresh: () => undefined }, homeSlider: new HomeSliderHolder() });
-    expect(events.count('deleteuser')).toBe(1);
-    events.emit('deleteuser');
-    expect({ ...shell.currentUserInfo }).toEqual({});
-  });
 });

@@ -126,11 +126,6 @@ function emptyLists(): Pick<HomeState, Section | ParkedField> {
   };
 }
 
-// The shell lives for the run, the home screen may be dropped from the view
-// cache and built again: the listener is registered once per shell so that it
-// neither disappears with a dropped screen nor doubles with a new one.
-const shellsWithDeleteUserListener = new WeakSet<object>();
-
 /** The home feed: seven sections loaded together and shown in chain order. */
 export class HomeController {
   readonly state: HomeState;
@@ -147,11 +142,6 @@ export class HomeController {
   constructor(shell: AppCtrl, _params: RouteParams, deps: HomeDependencies) {
     this.shell = shell;
     this.deps = deps;
-
-    if (!shellsWithDeleteUserListener.has(shell)) {
-      shellsWithDeleteUserListener.add(shell);
-      shell.events.on('deleteuser', () => shell.clearCurrentUser());
-    }
 
     this.state = reactive<HomeState>({
       ...emptyLists(),

@@ -187,6 +187,16 @@ describe('shell dialogs and operations', () => {
   });
 });
 
+describe('"deleteuser"', () => {
+  it('empties the current user from the shell\'s creation on, before any screen is built', () => {
+    const { shell, events } = createTestShell({ store: { name: 'Amina', username: 'amina', uid: '15', mail: 'a@x.af' } });
+    expect(shell.currentUserInfo.uid).toBe('15');
+    events.emit('deleteuser');
+    expect({ ...shell.currentUserInfo }).toEqual({});
+    expect(events.count('deleteuser')).toBe(1);
+  });
+});
+
 describe('asking again for what failed at start', () => {
   const MESSAGE = `${TEST_BASE_URL}/json/get-all-translated-node?nid=`;
   const messageRequests = (requests: HeldRequest[]) => requests.filter((r) => r.url.startsWith(MESSAGE));

@@ -153,6 +153,9 @@ export class AppCtrl {
     deps.startCache?.attachLiterals(this.literals);
     this.state = reactive({ showMenuIcon: true, myTitle: '' });
     this.categoryMenus = reactive({ data: [] });
+    // From the moment the stored user is read: the start's account refresh can
+    // answer "no such account" before any screen exists.
+    this.events.on('deleteuser', () => this.clearCurrentUser());
 
     // 2. The literal catalog is requested.
     this.vorelanDataService = deps.vorelanDataService;
