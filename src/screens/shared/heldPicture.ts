@@ -24,8 +24,9 @@ const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&
 export function placeholderPicture(title: string, width: number, height: number, dark = false): string {
   const w = width > 0 ? width : 4;
   const h = height > 0 ? height : 3;
-  // The title stays readable at the sizes the screens show these pictures at.
-  const font = Math.max(6, Math.round(Math.min(w, h) / 6));
+  // The title stays readable at the sizes the screens show these pictures at:
+  // a detail picture about the screen's width, a thumbnail at 48 to 80 px.
+  const font = Math.max(6, Math.round(w >= 300 ? w / 22 : Math.min(w, h) / 9));
   const pad = Math.round(font / 2);
   const [fill, text] = dark ? ['#2a2a2a', '#d0d0d0'] : ['#e6e6e6', '#404040'];
   const safe = title.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
