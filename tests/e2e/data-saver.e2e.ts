@@ -108,9 +108,11 @@ test.describe('the data saver', () => {
       await openHome(page, baseUrl);
       await scrollThroughHome(page);
       const pictures = await homePictures(page);
-      const slides = await page.locator('.home-slider .slide img').count();
+      const slidePictures = await page.locator('.home-slider .slide img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
       await context.close();
-      return { requested: [...new Set(requested)].sort(), pictures, slides };
+      // How far the slider has played by itself differs from run to run, and with it which of its lazy pictures came.
+      const others = [...new Set(requested)].filter((url) => !slidePictures.includes(url)).sort();
+      return { requested: others, pictures, slides: slidePictures.length };
     };
     const off = await run('off');
     const unset = await run(null);
