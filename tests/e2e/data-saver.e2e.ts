@@ -82,6 +82,32 @@ test.describe('the data saver', () => {
     await expect(page.locator('.home-slider .slide img')).toHaveCount(1);
   });
 
+  test('with the saver on, a list loads the pictures of its first screen and holds those of the pages scrolled to', async ({ page, baseUrl }) => {
+    await chooseBeforeStart(page, 'on');
+    const requested = pictureRequests(page);
+    await page.setViewportSize(PHONE);
+    await openApp(page, baseUrl, '/app/home/Eventphoto/en');
+    const tiles = page.locator('.media-tile img');
+    const seen = () =>
+      tiles.evaluateAll((images) => images.map((img) => ({ src: (img as HTMLImageElement).src, held: img.hasAttribute('data-held') })));
+    await expect(tiles.nth(7)).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    // The first page's rows all start on the first screen of this phone, at the smallest rendition.
+    const first = await seen();
+    expect(first.filter((p) => p.held)).toEqual([]);
+    expect(first.every((p) => p.src.endsWith('/80x80.svg'))).toBe(true);
+
+    await expect(async () => {
+      await tiles.last().scrollIntoViewIfNeeded();
+      await expect(tiles.nth(8)).toBeAttached({ timeout: 1000 });
+    }).toPass();
+    await page.waitForLoadState('networkidle');
+    const next = (await seen()).slice(first.length);
+    expect(next.length).toBeGreaterThan(0);
+    expect(next.filter((p) => !p.held)).toEqual([]);
+    expect(requested.filter((url) => !first.some((p) => p.src === url))).toEqual([]);
+  });
+
   test('with the saver on, a detail picture waits for a tap', async ({ page, baseUrl }) => {
     await chooseBeforeStart(page, 'on');
     const requested = pictureRequests(page);
