@@ -80,6 +80,9 @@ test.describe('the data saver', () => {
     // The slider keeps to its first picture while it plays by itself.
     await page.waitForTimeout(4500);
     await expect(page.locator('.home-slider .slide img')).toHaveCount(1);
+    // The reader's own move to a slide brings its picture.
+    await page.locator('.home-slider .dot').nth(2).click();
+    await expect(page.locator('.home-slider .slide img')).toHaveCount(2);
   });
 
   test('with the saver on, a list loads the pictures of its first screen and holds those of the pages scrolled to', async ({ page, baseUrl }) => {
