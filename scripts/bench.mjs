@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 import net from 'node:net';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { benchData } from './bench-data.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
@@ -462,6 +463,7 @@ async function main() {
     console.log(`  JavaScript heap after 10 screen changes: ${mb(memory[10])}, after 100: ${mb(memory[100])} (${((memory[100] / memory[10] - 1) * 100).toFixed(0)}% more)`);
 
     await benchLists(browser, front.url);
+    await benchData(browser, front.url);
   } finally {
     await browser.close();
     front.server.close();

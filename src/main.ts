@@ -18,6 +18,8 @@ import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
+import { DATA_SAVER } from './app/dataSaver';
+import { startDataSaver } from './app/startDataSaver';
 import { readLaterPeers } from './platform/lazySqlite';
 import { readLaterPendingLog } from './platform/pendingLog';
 import { capacitorStatusBar, followColourScheme } from './platform/statusBar';
@@ -86,6 +88,7 @@ async function start(): Promise<void> {
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
+  const dataSaver = startDataSaver(platform, firstScreenDone.then(() => whenIdle()));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>
@@ -137,7 +140,8 @@ async function start(): Promise<void> {
     .provide(HOME_SLIDER, homeSlider)
     .provide(FIRST_SCREEN, firstScreen)
     .provide(START_CACHE, startCache)
-    .provide(CONNECTION_NOTICE, connectionNotice);
+    .provide(CONNECTION_NOTICE, connectionNotice)
+    .provide(DATA_SAVER, dataSaver);
   // While the start screen's code is on its way, the sanitizer is made in a
   // task of its own: made in the first drawing (for the title), it was a fifth of it.
   setTimeout(() => sanitizeHtml('<p></p>', { videoPlayerHost: environment.VIDEO_PLAYER_HOST }), 0);

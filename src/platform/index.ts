@@ -1,4 +1,5 @@
 import { deviceBrowser } from './browser';
+import { dataSaving } from '../app/dataSaver';
 import { environment } from '../app/environment';
 import { GtagAnalytics } from './analytics';
 import { CapacitorDevice } from './device';
@@ -35,6 +36,6 @@ export async function createPlatform(): Promise<Platform> {
     push: createPush(),
     position: devicePosition,
     geocoder: environment.GEOCODER_KEY ? hostedGeocoder(environment.GEOCODER_KEY) : offlineGeocoder,
-    media: createMediaFacility({ artwork: new URL('img/logo.jpg', document.baseURI).href }),
+    media: createMediaFacility({ artwork: new URL('img/logo.jpg', document.baseURI).href, preload: () => (dataSaving.on ? 'none' : 'auto') }),
   };
 }

@@ -169,14 +169,19 @@ class AudioElementPlayer implements MediaPlayer {
  * (where the browser has one) what plays, so that the lock screen and the
  * notification shade show it and can pause, resume and stop it.
  */
-export function createMediaFacility(options: { artwork: string; environment?: MediaEnvironment }): MediaFacility {
+export function createMediaFacility(options: {
+  artwork: string;
+  environment?: MediaEnvironment;
+  /** How much of a sound to fetch ahead of playing ("none" while the reader saves data). */
+  preload?: () => 'auto' | 'none';
+}): MediaFacility {
   const env = options.environment ?? browserEnvironment(options.artwork);
   let current: AudioElementPlayer | null = null;
   return {
     create(address, playerOptions) {
       current?.release();
       const audio = env.createAudio();
-      audio.preload = 'auto';
+      audio.preload = options.preload?.() ?? 'auto';
       audio.src = address;
       const metadata = playerOptions.description ? env.metadata(playerOptions.description) : null;
       const player = new AudioElementPlayer(audio, playerOptions, env.mediaSession, metadata, (released) => {

@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import { dataSaving } from '../app/dataSaver';
 import type { PictureStore } from '../platform/pictureStore';
 import type { DeviceLog, KeyValueStore } from '../platform/types';
 import type { NewsDB, NodeId } from './newsDB';
@@ -26,6 +27,8 @@ type KeptDB = Pick<NewsDB, 'keepCopy' | 'refreshCopy' | 'pictureKept' | 'forgetC
 export interface KeptCopiesOptions {
   limitBytes?: number;
   now?: () => number;
+  /** The data saver: while it is on, pictures are kept only on an unmetered connection. */
+  saving?: { on: boolean; unmetered: boolean };
 }
 
 /**
@@ -37,6 +40,7 @@ export interface KeptCopiesOptions {
 export class KeptCopies {
   private readonly limit: number;
   private readonly now: () => number;
+  private readonly saving: { on: boolean; unmetered: boolean };
 
   constructor(
     private readonly db: KeptDB,
@@ -47,6 +51,7 @@ export class KeptCopies {
   ) {
     this.limit = options.limitBytes ?? KEPT_PICTURES_LIMIT;
     this.now = options.now ?? Date.now;
+    this.saving = options.saving ?? dataSaving;
   }
 
   /** "Read Later" of an article the reader may see: its record and picture are kept with its id. */
@@ -127,6 +132,8 @@ export class KeptCopies {
   }
 
   private keepPicture(nid: NodeId, url: string): void {
+    // The text is kept at once; the picture waits for the next keep or refresh on Wi-Fi.
+    if (this.saving.on && !this.saving.unmetered) return;
     void this.pictures
       .keep(String(nid), url)
       .then((bytes) => {

@@ -25,6 +25,19 @@ describe('right menu', () => {
     expect(ids()).toEqual([...ALWAYS_BEFORE, ...accountEntries, ...ALWAYS_AFTER, ...(subscription ? ['personalSubscription'] : []), 'feedback']);
   });
 
+  it('puts the data saver below "Font Size", labelled in the current language, and leaves it out without its dialog', () => {
+    const { shell, subscribe, ids } = menuFor({});
+    let opened = 0;
+    const withSaver = () => rightMenuEntries(shell, subscribe, {}, () => (opened += 1));
+    const order = withSaver().map((e) => e.id);
+    expect(order.indexOf('dataSaver')).toBe(order.indexOf('fontSize') + 1);
+    expect(ids()).not.toContain('dataSaver');
+    withSaver().find((e) => e.id === 'dataSaver')?.action?.();
+    expect(opened).toBe(1);
+    shell.switchLanguage('dr');
+    expect(withSaver().find((e) => e.id === 'dataSaver')?.label).toBe('صرفه‌جویی در دیتا');
+  });
+
   it('offers the login again after the stored user is removed', () => {
     const { shell, ids } = menuFor({ name: 'Amina', uid: '7', shortCountryName: 'AF' });
     shell.clearCurrentUser();

@@ -1,4 +1,5 @@
 import type { AppCtrl } from './AppCtrl';
+import { dataSaverTexts } from './dataSaverTexts';
 import { lookup } from './literals';
 import type { SubscribeController } from './SubscribeController';
 
@@ -27,7 +28,13 @@ export interface RightMenuEntry {
 const LANGUAGES = ['en', 'ps', 'dr'] as const;
 
 /** The right menu's entries in order, with the ones the current user and country should see. */
-export function rightMenuEntries(shell: AppCtrl, subscribe: SubscribeController, account: AccountActions = {}): RightMenuEntry[] {
+export function rightMenuEntries(
+  shell: AppCtrl,
+  subscribe: SubscribeController,
+  account: AccountActions = {},
+  /** Opens the data saver's dialog; the entry is left out without it. */
+  dataSaver?: () => void,
+): RightMenuEntry[] {
   const user = shell.currentUserInfo;
   const inAfghanistan = shell.vorelanDataService.currentCountry === 'AF';
   const trans = shell.settings.language ?? '';
@@ -46,6 +53,7 @@ export function rightMenuEntries(shell: AppCtrl, subscribe: SubscribeController,
       action: () => shell.switchLanguage(code),
     })),
     { id: 'fontSize', label: shell.t('Font Size'), action: () => shell.openModal(1) },
+    !!dataSaver && { id: 'dataSaver', label: dataSaverTexts(shell.settings.language).title, action: dataSaver },
     { id: 'informationHeading', label: shell.t('Information'), heading: true },
     { id: 'unread', label: shell.t('Unread News'), action: go('app.home.unread', { trans }) },
     { id: 'aboutUs', label: shell.t('About Us'), action: go('app.home.aboutUs') },

@@ -145,6 +145,7 @@ export const OVERLAYS: OverlayEntry[] = [
   ...(
     [
       ['font-size dialog', 'fontSize', 'font-size-dialog'],
+      ['data-saver dialog', 'dataSaver', 'data-saver-dialog'],
       ['login dialog', 'login', 'login-dialog'],
       ['feedback dialog', 'feedback', 'user-feedback-dialog'],
     ] as const
