@@ -35,10 +35,8 @@ test('open an article from the home screen, keep it, find it under "Unread News"
   await page.locator('.mark-read').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Read Later' })).toBeVisible();
 
-  // The held list still shows the row until it is pulled to refresh.
+  // The held list is loaded again on entering, since what is kept has changed.
   await fromRightMenu(page, 'unread');
-  await expect(row).toBeVisible();
-  await page.locator('.unread ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
   await expect(page.locator('.unread-empty')).toBeVisible();
   await expect(page.locator('.unread-row')).toHaveCount(0);
   await page.reload();
