@@ -88,6 +88,26 @@ test.describe('at 390x844', () => {
   });
 });
 
+test.describe('at 390x844 with the Small font level', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('recent news grows past its first page', async ({ page, baseUrl }) => {
+    const offsets = offsetsAsked(page, '/json/recent_article?screen=list&offset');
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    await fromRightMenu(page, 'fontSize');
+    const dialog = page.locator('ion-modal.font-size-dialog');
+    await dialog.locator('ion-radio[data-level="Small"]').click();
+    await expect(page.locator('html')).toHaveClass(/font-small/);
+    await dialog.locator('ion-toolbar ion-button').click();
+    await expect(dialog).toBeHidden();
+    await page.evaluate(() => (location.hash = '#/app/home/more-articles/en'));
+    await expect(page.locator('ion-content.news-details .article-row').nth(5)).toBeVisible();
+    await scrollToEnd(page, 'news-details');
+    await expect(page.locator('ion-content.news-details .article-row').nth(6)).toBeVisible();
+    expect(offsets.slice(0, 2)).toEqual(['0', '6']);
+  });
+});
+
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 768, height: 1024 },
