@@ -86,9 +86,10 @@ test('a failing section does not hold up the others: they show when the last ans
   allowConsoleError(page, /status of 500/);
   await page.route('**/json/recent_article?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Server error"]' }));
   await openApp(page, baseUrl);
-  // Recent news keeps its indicator; every section after it in the chain still shows.
+  // Every section after recent news in the chain still shows; recent news says it could not be loaded.
   for (const name of ['slider', 'features', 'interviews', 'videos', 'photos', 'opinions'] as const) {
     await expect(home(page).locator(SECTIONS[name]).first()).toBeVisible();
   }
-  await expect(home(page).locator('.recent-news .loading-spinner')).toBeVisible();
+  await expect(home(page).locator('.recent-news .not-loaded')).toBeVisible();
+  await expect(home(page).locator('.recent-news .loading-spinner')).toHaveCount(0);
 });

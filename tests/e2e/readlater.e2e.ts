@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
+import { chooseRightEntry, translations, waitForLiterals } from './support/sideMenus';
 
 /** An English article that is not premium, taken from the home screen's recent list. */
 async function freeArticle(page: Page, baseUrl: string): Promise<{ nid: string; title: string }> {
@@ -35,10 +36,8 @@ test('open an article from the home screen, keep it, find it under "Unread News"
   await page.locator('.mark-read').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Removed from Read Later' })).toBeVisible();
 
-  // The held list still shows the row until it is pulled to refresh.
+  // The held list is loaded again on entering, since what is kept has changed.
   await fromRightMenu(page, 'unread');
-  await expect(row).toBeVisible();
-  await page.locator('.unread ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
   await expect(page.locator('.unread-empty')).toBeVisible();
   await expect(page.locator('.unread-row')).toHaveCount(0);
   await page.reload();
@@ -68,3 +67,28 @@ test('the read-later screen in Pashto lists only what was kept in Pashto', async
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.screenshot({ path: test.info().outputPath('unread-ps.png') });
 });
+
+for (const language of ['en', 'ps'] as const) {
+  test(`in ${language}, articles kept after the read-later screen was shown empty are listed when it is shown again`, async ({ page, baseUrl }, info) => {
+    const list = (await (await page.request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Array<{ nid: string; title: string; premium?: string }>;
+    const two = list.filter((a) => String(a.premium) !== '1').slice(0, 2);
+    const t = await translations(page, baseUrl, ['No data added in Read later option']);
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    if (language === 'ps') await chooseRightEntry(page, 'language-ps');
+    await fromRightMenu(page, 'unread');
+    await expect(page.locator('.unread-empty')).toHaveText(language === 'en' ? 'No data added in Read later option' : t['No data added in Read later option']!.ps!);
+    for (const article of two) {
+      await page.evaluate((hash) => (location.hash = hash), `#/app/home/detailArticle/${article.nid}/${language}`);
+      await expect(page.locator('.article-title')).toHaveText(article.title);
+      await page.locator('.read-later').click();
+    }
+    // The screen held in the view cache is shown again, with what was kept since.
+    await fromRightMenu(page, 'unread');
+    for (const article of two) await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
+    await expect(page.locator('.unread-empty')).toHaveCount(0);
+    await expect(page.locator('.unread-row')).toHaveCount(2);
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await page.screenshot({ path: info.outputPath(`unread-shown-again-${language}.png`) });
+  });
+}

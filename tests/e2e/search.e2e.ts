@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, translations, waitForLiterals } from './support/sideMenus';
 
 test('a search typed on the home screen in Pashto lists what it finds, and empties the home field', async ({ page, baseUrl }, info) => {
@@ -45,9 +45,46 @@ test('search rows open the item of their type', async ({ page, baseUrl }) => {
   const screen = page.locator('ion-content.search-screen');
   await expect(screen.locator('.article-row').first()).toBeVisible();
   const shown = found.filter((item) => ['article', 'video', 'audio'].includes(item.type));
-  await expect(screen.locator('.article-row')).toHaveCount(shown.length);
+  // The first page's rows come first (more may follow while the list's end is in view).
+  await expect(screen.locator('.article-row').nth(shown.length - 1)).toContainText(shown[shown.length - 1]!.title);
   const first = shown[0]!;
   await screen.locator('.article-row').first().locator('.row-title').click();
   const route = { article: 'detailArticle', video: 'videoDetail', audio: 'audioDetail' }[first.type];
   await expect(page).toHaveURL(new RegExp(`#/app/home/${route}/${first.nid}/en$`));
+});
+
+for (const [language, submit] of [
+  ['en', 'Enter'],
+  ['ps', 'the arrow'],
+] as const) {
+  test(`in ${language}, a search that failed is tried again by submitting the same text with ${submit}`, async ({ page, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource/);
+    const text = language === 'en' ? 'Kabul' : 'کابل';
+    const endpoint = `**/${language}/json/search_content?*`;
+    await page.route(endpoint, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Internal error"]' }));
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    if (language === 'ps') await chooseRightEntry(page, 'language-ps');
+    await page.locator('.home-search input').fill(text);
+    await page.locator('.home-search input').press('Enter');
+    const screen = page.locator('ion-content.search-screen');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Error while searching in Articles.' }).last()).toBeVisible();
+    await page.unroute(endpoint);
+    const field = screen.locator('.search-form input');
+    await expect(field).toHaveValue(text);
+    if (submit === 'Enter') await field.press('Enter');
+    else await screen.locator('.search-form button').click();
+    await expect(screen.locator('.article-row').first()).toBeVisible();
+    await expect(screen.locator('.list-heading')).toContainText(text);
+  });
+}
+
+test('in English the "read more" link follows the cut summary after a blank', async ({ page, baseUrl }, info) => {
+  await openApp(page, baseUrl, '/app/home/search/vorelan');
+  const row = page.locator('ion-content.search-screen .article-row').filter({ has: page.locator('.read-more') }).first();
+  await expect(row.locator('.read-more')).toHaveText('read more');
+  const summary = (await row.locator('.summary').textContent())!;
+  expect(summary).toMatch(/\S read more$/);
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  await row.screenshot({ path: info.outputPath('search-read-more-en.png') });
 });

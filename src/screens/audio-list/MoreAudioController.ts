@@ -36,9 +36,6 @@ export class MoreAudioController {
     this.getMoreCategoryAudio();
   }
 
-  get selectedCategoryAudioParams() {
-    return this.list.state.params;
-  }
   get audioCategory(): ContentItem[] {
     return this.list.state.items;
   }

@@ -199,6 +199,45 @@ describe('HomeController: loads that go wrong', () => {
     expect(again.filter((path) => !path.startsWith('/en/json/'))).toEqual([failedMessage.path]);
   });
 
+  it.each([
+    ['fails', 'fail', true],
+    ['is no list', '<html>down</html>', true],
+    ['is an empty list', [], false],
+  ] as const)('a section whose request %s shows the not-loaded line in place of its spinner, until an answer brings items', async (_name, reply, notLoaded) => {
+    const { home, answer, fail } = setup();
+    await answer('slider');
+    for (const section of ['recentNews', 'featured', 'opinions'] as const) await (reply === 'fail' ? fail(section) : answer(section, reply));
+    expect(CHAIN_ORDER.filter((section) => home.sectionNotLoaded(section))).toEqual(notLoaded ? ['recentNews', 'featured', 'opinions'] : []);
+    for (const section of ['interviews', 'videos', 'photos'] as const) await answer(section);
+    home.doRefresh();
+    await answer('recentNews');
+    expect(home.sectionNotLoaded('recentNews')).toBe(false);
+  });
+
+  it('the connection coming back loads the feed again only when a section could not be loaded', async () => {
+    const { home, answer, fail, transport } = setup();
+    for (const section of CHAIN_ORDER) await answer(section);
+    const feed = () => transport.requests.filter((r) => r.path.startsWith('/en/json/')).length;
+    home.retry();
+    expect(feed()).toBe(7);
+    home.doRefresh();
+    for (const section of CHAIN_ORDER.slice(0, 6)) await answer(section);
+    await fail('opinions');
+    home.retry();
+    expect(feed()).toBe(21);
+    // What shows stays until its answer replaces it.
+    expect(home.state.opinions.data).toHaveLength(2);
+    expect(home.sectionNotLoaded('opinions')).toBe(false);
+  });
+
+  it('a language switch starts the sections afresh, with their spinners', async () => {
+    const { shell, home, fail } = setup();
+    await fail('videos');
+    expect(home.sectionNotLoaded('videos')).toBe(true);
+    shell.settings.language = 'dr';
+    expect(home.sectionNotLoaded('videos')).toBe(false);
+  });
+
   it('an answer that is not a list is logged and brings no items', async () => {
     const { home, platform, answer } = setup();
     await answer('slider', { error: 'oops' });

@@ -44,6 +44,8 @@ export interface HomeState {
   completedCounter: number;
   hideInterviewSpinner: boolean;
   hideFeatureSpinner: boolean;
+  /** The sections whose latest request failed or brought no list. */
+  notLoaded: Partial<Record<Section, boolean>>;
   recentImageKey?: string;
   interviewImageKey?: string;
   featuredImageKey?: string;
@@ -148,6 +150,7 @@ export class HomeController {
       completedCounter: 0,
       hideInterviewSpinner: false,
       hideFeatureSpinner: false,
+      notLoaded: {},
     });
     this.slideUpdate();
 
@@ -180,6 +183,22 @@ export class HomeController {
     // A pull is also the reader's way to mend what failed at start (labels, menu, messages).
     this.shell.retryFailedStartRequests();
     this.getHomeRecords();
+  }
+
+  /**
+   * Called when the connection comes back: when a section could not be loaded,
+   * the feed is loaded again, as a pull would (what shows stays until replaced).
+   */
+  retry(): void {
+    if (Object.values(this.state.notLoaded).some(Boolean)) this.getHomeRecords();
+  }
+
+  /**
+   * A section that shows nothing because its request failed or brought no list:
+   * it says so in place of its spinner, which would otherwise turn for good.
+   */
+  sectionNotLoaded(section: Section): boolean {
+    return this.state.notLoaded[section] === true && !this.state[section]?.data?.length;
   }
 
   slideUpdate(): void {
@@ -272,6 +291,7 @@ export class HomeController {
     Object.assign(this.state, emptyLists());
     this.state.hideInterviewSpinner = false;
     this.state.hideFeatureSpinner = false;
+    this.state.notLoaded = {};
     this.showKeptFeed();
     this.getHomeRecords();
   }
@@ -315,6 +335,7 @@ export class HomeController {
     const { section, previous, parked } = link;
     if (section === 'interviews') state.hideInterviewSpinner = true;
     if (section === 'featured') state.hideFeatureSpinner = true;
+    state.notLoaded[section] = body === null;
     state.completedCounter += 1;
 
     if (state.completedCounter === ANSWERS_PER_LOAD) {

@@ -79,9 +79,30 @@ export class SearchController {
     this.list?.loadMore();
   }
 
-  /** Opens the search screen for a text: the search screen's field, or the home screen's. */
+  /**
+   * Opens the search screen for a text: the search screen's field, or the home
+   * screen's. The search screen's own text is no change of address, so it is
+   * searched for again on this screen, as a new screen would: from the first
+   * page, with more to come (a search that failed is retried this way).
+   */
   submit(text: string): void {
+    const current = this.shell.navigator.current();
+    if (this.list && current.name === 'app.home.search' && (current.params.t ?? '') === text) {
+      this.list.state.more = true;
+      this.list.doRefresh();
+      return;
+    }
     this.shell.navigator.navigate('app.home.search', { t: text });
+  }
+
+  /**
+   * The "read more" link's text. The key is not in the catalog, so it is empty
+   * in Pashto and Dari and the key itself in English; it follows the summary
+   * with a blank, as the read-later rows' " read more" does.
+   */
+  get readMore(): string {
+    const text = this.shell.t('read more');
+    return text ? ` ${text}` : '';
   }
 
   get headingLine(): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { testShell } from '../shared/testing/testShell';
+import { countingSignals, testShell } from '../shared/testing/testShell';
 import { AboutUsController } from './AboutUsController';
 import { ContactUsController } from './ContactUsController';
 import { TermsConditionController } from './TermsConditionController';
@@ -35,12 +35,39 @@ describe('information screens', () => {
   it.each([
     ['a failed request', (r: { fail(): void }) => r.fail()],
     ['an empty list', (r: { respond(b: unknown): void }) => r.respond([])],
-  ])('%s leaves the waiting indicator', async (_name, answer) => {
-    const { shell, transport } = testShell({ language: 'en' });
-    const contact = new ContactUsController(shell);
+    ['an answer that is no list', (r: { respond(b: unknown): void }) => r.respond('<html>Service down</html>')],
+  ])('%s ends the waiting with the not-loaded line; a pull asks again and shows the page', async (_name, answer) => {
+    const { shell, transport, sent } = testShell({ language: 'en' });
+    const signals = countingSignals();
+    const contact = new ContactUsController(shell, { screen: signals });
     answer(transport.find('nid=52') as never);
     await settle();
-    expect(contact.waiting).toBe(true);
+    expect([contact.waiting, contact.state.loadFailed]).toEqual([false, true]);
+    contact.doRefresh();
+    expect(sent()).toHaveLength(2);
+    transport.find('nid=52').respond([{ title: 'Contact', body: '<p>Mail us</p>' }]);
+    await settle();
+    expect([contact.waiting, contact.state.loadFailed, contact.heading]).toEqual([false, false, 'Contact']);
+    expect(signals.refreshEnded).toBe(2);
+  });
+
+  it('the connection coming back asks again only for a page that could not be loaded; a failed pull keeps what is shown', async () => {
+    const { shell, transport, sent } = testShell({ language: 'en' });
+    const about = new AboutUsController(shell);
+    about.retry();
+    expect(sent()).toHaveLength(1);
+    transport.find('nid=246473').fail();
+    await settle();
+    about.retry();
+    expect(sent()).toHaveLength(2);
+    transport.find('nid=246473').respond([{ title: 'About', body: '<p>x</p>' }]);
+    await settle();
+    about.retry();
+    about.doRefresh();
+    expect(sent()).toHaveLength(3);
+    transport.find('nid=246473').fail();
+    await settle();
+    expect([about.state.loadFailed, about.heading]).toEqual([false, 'About']);
   });
 
   it('opening a screen twice sends two requests', () => {

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { TERMS_WEBSERVICE_URL } from '../../services/endpoints';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { InformationController, type PageRecord } from './InformationController';
+import { InformationController, type InformationDependencies, type PageRecord } from './InformationController';
 
 export class TermsConditionController extends InformationController {
   readonly terms: { data: PageRecord[] };
 
-  constructor(shell: AppCtrl) {
+  constructor(shell: AppCtrl, deps: InformationDependencies = {}) {
     const terms = reactive({ data: [] as PageRecord[] });
-    super(shell, TERMS_WEBSERVICE_URL, terms);
+    super(shell, TERMS_WEBSERVICE_URL, terms, deps);
     this.terms = terms;
   }
 

@@ -26,9 +26,6 @@ export class EventController {
     this.getMoreEventPhoto();
   }
 
-  get eventPhotoParams() {
-    return this.list.state.params;
-  }
   get events(): ContentItem[] {
     return this.list.state.items;
   }

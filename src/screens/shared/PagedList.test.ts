@@ -96,16 +96,62 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['an object', { error: 'x' }, 1],
-    ['a text', 'Service down', 1],
-    ['no body', null, 0],
-    ['only elements that are not records', [null, 3, 'x'], 1],
-  ])('an answer that is %s is the end of the list, logged when it is not plainly empty', async (_name, body, logged) => {
+    ['an object', { error: 'x' }, 1, true],
+    ['a text', 'Service down', 1, true],
+    ['no body', null, 0, false],
+    ['only elements that are not records', [null, 3, 'x'], 1, false],
+  ])('an answer that is %s is the end of the list, logged when it is not plainly empty', async (_name, body, logged, notLoaded) => {
     const { list, answer, log, signals } = open();
     await answer(body);
     expect(list.state).toMatchObject({ more: false, items: [] });
     expect(log.errors).toHaveLength(logged);
     expect(signals).toMatchObject({ refreshEnded: 1, scrollEnded: 1 });
+    // An answer that is no list at all is a failure to the reader, not an empty list.
+    expect(list.notLoaded).toBe(notLoaded);
+    expect(list.waiting).toBe(false);
+  });
+
+  describe('a first page that fails', () => {
+    it('ends the waiting with the not-loaded line; a pull waits again and shows what comes', async () => {
+      const { list, fail, answer, query, nids } = open();
+      expect(list.waiting).toBe(true);
+      await fail();
+      expect([list.waiting, list.notLoaded, list.state.more]).toEqual([false, true, true]);
+      list.doRefresh();
+      expect(query().offset).toBe('0');
+      expect([list.waiting, list.notLoaded]).toEqual([true, false]);
+      await answer(items(1, 2));
+      expect(nids()).toEqual(['1', '2']);
+      expect(list.notLoaded).toBe(false);
+    });
+
+    it('is asked for again when the connection returns', async () => {
+      const { list, fail, sent, query } = open();
+      list.retry();
+      expect(sent()).toHaveLength(1);
+      await fail();
+      list.retry();
+      expect(sent()).toHaveLength(2);
+      expect(query().offset).toBe('0');
+      expect(list.waiting).toBe(true);
+    });
+  });
+
+  it('after a failed load-more the list stays, the end no longer asks by itself until the connection returns, and a scroll still may', async () => {
+    const { list, answer, fail, sent, nids, query } = open();
+    await answer(items(1));
+    expect(list.autoMore).toBe(true);
+    list.loadMore();
+    await fail();
+    expect(nids()).toEqual(['1']);
+    expect([list.state.more, list.notLoaded, list.scrollEnabled, list.autoMore]).toEqual([true, false, true, false]);
+    list.retry();
+    expect(sent()).toHaveLength(2);
+    expect(list.autoMore).toBe(true);
+    list.loadMore();
+    expect(query().offset).toBe('12');
+    await answer(items(2));
+    expect(list.autoMore).toBe(true);
   });
 
   it('leaves out elements that are not records and logs them', async () => {

@@ -33,6 +33,8 @@ export interface PagedListState<T> {
   items: T[];
   more: boolean;
   imageKey: string | undefined;
+  /** The last answered request failed; with no items, the screen says so instead of waiting. */
+  loadFailed: boolean;
 }
 
 function hasValue(value: QueryValue): boolean {
@@ -60,6 +62,7 @@ export class PagedList<T extends object = ContentItem> {
       items: shallowReactive([]) as T[],
       more: true,
       imageKey: undefined,
+      loadFailed: false,
     }) as PagedListState<T>;
   }
 
@@ -78,6 +81,7 @@ export class PagedList<T extends object = ContentItem> {
         () => {
           // Unless a refresh has moved it meanwhile.
           if (this.config.failureKeepsOffset && this.state.params.offset === asked) this.state.params.offset = asked - step;
+          this.state.loadFailed = true;
           this.endIndicators();
           this.config.onFailure?.();
         },
@@ -85,6 +89,8 @@ export class PagedList<T extends object = ContentItem> {
   }
 
   doRefresh(): void {
+    // The waiting indicator stands again in place of the not-loaded line while the first page is asked for.
+    this.state.loadFailed = false;
     this.state.params.offset = 0;
     this.state.items.length = 0;
     this.load();
@@ -97,20 +103,48 @@ export class PagedList<T extends object = ContentItem> {
     this.load(step);
   }
 
-  /** The waiting indicator shows while more may come and nothing has. */
+  /**
+   * Called when the connection comes back: a list whose first page failed is
+   * asked for again; after a failed load-more the next page may be asked for
+   * again once the list's end is in view (see `autoMore`).
+   */
+  retry(): void {
+    if (!this.state.loadFailed) return;
+    if (this.state.items.length === 0) this.doRefresh();
+    else this.state.loadFailed = false;
+  }
+
+  /** The waiting indicator shows while more may come and nothing has, until a request fails. */
   get waiting(): boolean {
-    return this.state.more && this.state.items.length === 0;
+    return this.state.more && this.state.items.length === 0 && !this.state.loadFailed;
+  }
+
+  /** Nothing could be shown: the first page failed. */
+  get notLoaded(): boolean {
+    return this.state.loadFailed && this.state.items.length === 0;
   }
 
   get scrollEnabled(): boolean {
     return this.state.more && this.state.items.length > 0;
   }
 
+  /**
+   * Whether the next page may be asked for without a scroll, because the list's
+   * end is in view: not after a failed request, which would ask again and again
+   * on a lost connection.
+   */
+  get autoMore(): boolean {
+    return this.scrollEnabled && !this.state.loadFailed;
+  }
+
   private receive(data: unknown, firstPage: boolean): void {
     const { state, shell, config } = this;
+    state.loadFailed = false;
     const items = recordList<T>(data);
     if (items === null && data !== undefined && data !== null && data !== '') {
       shell.platform.log.error(`${config.name}: the answer is not a list; taken as the end of the list`);
+      // An answer that is no list is not an empty list: a screen with nothing to show says it could not load.
+      state.loadFailed = true;
     } else if (items !== null && Array.isArray(data) && items.length < data.length) {
       shell.platform.log.error(`${config.name}: ${data.length - items.length} elements of the answer are not records and are left out`);
     }

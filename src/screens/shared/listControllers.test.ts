@@ -241,6 +241,31 @@ describe('SearchController', () => {
     search.submit(search.state.searchText);
     expect(navigator.history.at(-1)).toEqual({ name: 'app.home.search', params: { t: 'اوبه' } });
   });
+
+  it('submitting the text the screen shows searches again from the first page, after a failure or the end of the list', async () => {
+    const { ctrl, answer, pending, query, sent, navigator } = open('search', { t: 'kabul' }, { route: 'app.home.search' });
+    const search = ctrl as unknown as SearchController;
+    pending()[0]!.fail();
+    await settle();
+    search.submit('kabul');
+    expect(sent()).toHaveLength(2);
+    expect(query(1).query).toMatchObject({ offset: '0', title: 'kabul' });
+    await answer(page(1, 6, { type: 'article' }));
+    ctrl.loadMore();
+    await answer([]);
+    expect(search.more).toBe(false);
+    search.submit('kabul');
+    expect([sent().length, query(3).query.offset, search.more, search.search.length]).toEqual([4, '0', true, 0]);
+    expect(navigator.history.filter((r) => r.name === 'app.home.search')).toEqual([]);
+  });
+
+  it.each([
+    ['en', ' read more'],
+    ['ps', ''],
+  ])('in %s the "read more" link reads %j: it follows the summary with a blank, and is absent where the text is', (language, text) => {
+    const { ctrl } = open('search', { t: 'x' }, { route: 'app.home.search', language });
+    expect((ctrl as unknown as SearchController).readMore).toBe(text);
+  });
 });
 
 describe('list taps', () => {

@@ -86,12 +86,40 @@ describe('UnreadController paging', () => {
     expect(ctrl.waiting).toBe(true);
   });
 
-  it('a failed page is not reported; the cursors have moved on', async () => {
+  it('a failed page is not reported; the cursors have moved on; with nothing to show the not-loaded line stands for the spinner', async () => {
     const { ctrl, transport, ui } = await open(eight);
     transport.find('/json/multi_node').fail();
     await settle();
     expect(ui.toasts).toEqual([]);
     expect(ctrl.state).toMatchObject({ startCursor: 6, endCursor: 12, unread: { data: [] } });
+    expect([ctrl.waiting, ctrl.notLoaded, ctrl.empty]).toEqual([false, true, false]);
+  });
+
+  it('when the connection returns, a screen with nothing shown is loaded again; one with rows only may ask for more again', async () => {
+    const { ctrl, pages, transport, newsDB } = await open(eight);
+    ctrl.retry();
+    expect(pages()).toHaveLength(1);
+    transport.find('/json/multi_node').fail();
+    await settle();
+    ctrl.retry();
+    await newsDB.settled();
+    await settle();
+    // As a pull would: up to the end cursor already reached.
+    expect(pages().at(-1)).toBe('11+12+13+14+15+16+17+18');
+    expect(ctrl.waiting).toBe(true);
+  });
+
+  it('after a failed load-more the end no longer asks by itself, until the connection returns', async () => {
+    const { ctrl, pages, answerAll, transport } = await open(eight);
+    await answerAll();
+    expect(ctrl.autoMore).toBe(true);
+    ctrl.loadMoreUnreadArticles(false);
+    transport.find('nid=17%2B18').fail();
+    await settle();
+    expect([ctrl.notLoaded, ctrl.scrollEnabled, ctrl.autoMore]).toEqual([false, true, false]);
+    ctrl.retry();
+    expect(pages()).toHaveLength(2);
+    expect(ctrl.autoMore).toBe(true);
   });
 
   it('a failing select shows the empty message', async () => {
@@ -180,5 +208,53 @@ describe('UnreadController without the network', () => {
     page().fail();
     await idle();
     expect(ctrl.state.unread.data.map((i) => i.title)).toEqual(['Kept 21', 'Kept 23']);
+  });
+});
+
+describe('UnreadController shown again from the view cache', () => {
+  it.each([
+    ['an article kept since', (db: NewsDB) => db.insert(19, 'en'), 2, 7],
+    ['an article marked as read since', (db: NewsDB) => db.delete(11), 2, 5],
+    ['an article kept in another language', (db: NewsDB) => db.insert(19, 'ps'), 1, 6],
+    ['nothing changed', () => undefined, 1, 6],
+  ] as const)('%s: loaded again only when the ids changed', async (_name, change, requests, rows) => {
+    const kept = [11, 12, 13, 14, 15, 16].map((n): [number, string] => [n, 'en']);
+    const { ctrl, pages, answerAll, newsDB } = await open(kept);
+    await answerAll();
+    change(newsDB);
+    ctrl.activate();
+    await newsDB.settled();
+    await settle();
+    await answerAll();
+    expect(pages()).toHaveLength(requests);
+    expect(ctrl.state.unread.data).toHaveLength(rows);
+  });
+
+  it('kept with nothing shown ("No data added ..."): the rows appear on entering, and more may come again', async () => {
+    const { ctrl, newsDB, answerAll } = await open([]);
+    expect(ctrl.empty).toBe(true);
+    newsDB.insert(31, 'en');
+    newsDB.insert(32, 'en');
+    ctrl.activate();
+    await newsDB.settled();
+    await settle();
+    expect(ctrl.waiting).toBe(true);
+    await answerAll();
+    expect(ctrl.state.unread.data.map((i) => i.nid)).toEqual(['31', '32']);
+    expect(ctrl.state.more).toBe(true);
+  });
+
+  it('the first showing, before the first select has answered, selects nothing more', async () => {
+    const t = testShell({ language: 'en' });
+    const device = new FakeDevice();
+    device.emitReady();
+    const newsDB = new NewsDB(new FakeSqlite(), device, new RecordingLog());
+    newsDB.insert(41, 'en');
+    await newsDB.settled();
+    const ctrl = new UnreadController(t.shell, { trans: 'en' }, { newsDB, toPlainText: stripTags });
+    ctrl.activate();
+    await newsDB.settled();
+    await settle();
+    expect(t.sent()).toHaveLength(1);
   });
 });

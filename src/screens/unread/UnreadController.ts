@@ -29,6 +29,8 @@ export interface UnreadState {
   keptRows: Record<string, string | null>;
   /** The oldest time (ms) at which a copy on screen was kept; null while every row is fresh. */
   keptSince: number | null;
+  /** The last answered request failed; with no rows, the screen says so instead of waiting. */
+  loadFailed: boolean;
 }
 
 export interface UnreadDependencies {
@@ -42,6 +44,14 @@ export interface UnreadDependencies {
 
 export const READ_MORE = ' read more';
 
+/** The same ids, in any order: the store returns them in no fixed order. */
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  const sorted = (ids: readonly number[]) => [...ids].sort((x, y) => x - y);
+  const [x, y] = [sorted(a), sorted(b)];
+  return x.every((id, i) => id === y[i]);
+}
+
 /** The read-later screen: the kept articles of the current language, fetched a page of ids at a time. */
 export class UnreadController {
   readonly state: UnreadState;
@@ -49,6 +59,8 @@ export class UnreadController {
   private readonly screen: ScreenSignals;
   private readonly toPlainText: (markup: string) => string;
   private readonly kept: Pick<KeptCopies, 'find'> | null;
+  /** The ids the rows on screen were selected from; null until the first select has answered. */
+  private drawnIds: number[] | null = null;
 
   constructor(
     private readonly shell: AppCtrl,
@@ -68,12 +80,14 @@ export class UnreadController {
       imageKey: '',
       keptRows: {},
       keptSince: null,
+      loadFailed: false,
     });
     this.select(false);
   }
 
   select(refresh: boolean): void {
     this.newsDB.select(this.shell.settings.language ?? '', (ids) => {
+      this.drawnIds = ids;
       this.state.unreadIds = ids;
       this.loadMoreUnreadArticles(refresh);
     });
@@ -94,6 +108,7 @@ export class UnreadController {
 
     shell.vorelanDataService.getWebServiceData<unknown>(shell, UNREAD_SCREEN_WEBSERVICE_URL, { nid: page }).then(
       (data) => {
+        state.loadFailed = false;
         this.screen.endRefresh();
         if (!Array.isArray(data) || data.length === 0) {
           this.screen.endInfiniteScroll();
@@ -112,6 +127,7 @@ export class UnreadController {
       () => {
         // Not reported; the page shows what was kept of it, and the indicators are
         // ended so that the reader can pull or scroll again.
+        state.loadFailed = true;
         this.screen.endRefresh();
         this.screen.endInfiniteScroll();
         void this.showKept(ids, refresh);
@@ -154,6 +170,7 @@ export class UnreadController {
   }
 
   doRefresh(): void {
+    this.state.loadFailed = false;
     this.state.startCursor = 0;
     this.clearKept();
     this.state.unreadIds = [];
@@ -179,9 +196,42 @@ export class UnreadController {
     return pictureFor(item, this.state.imageKey);
   }
 
-  /** The waiting indicator. */
+  /**
+   * Called each time the held screen is shown again: when articles were kept or
+   * marked as read since its rows were selected, it is loaded again, as a pull would.
+   */
+  activate(): void {
+    const drawn = this.drawnIds;
+    // Until the first select answers, what it brings is drawn anyway.
+    if (drawn === null) return;
+    this.newsDB.select(this.shell.settings.language ?? '', (ids) => {
+      if (this.drawnIds !== drawn || sameIds(ids, drawn)) return;
+      // As a new screen would: more may come again.
+      this.state.more = true;
+      this.doRefresh();
+    });
+  }
+
+  /** Called when the connection comes back: a screen that could show nothing asks again. */
+  retry(): void {
+    if (!this.state.loadFailed) return;
+    if (this.state.unread.data.length === 0) this.doRefresh();
+    else this.state.loadFailed = false;
+  }
+
+  /** The waiting indicator, until a request fails. */
   get waiting(): boolean {
-    return this.state.more && this.state.unread.data.length === 0;
+    return this.state.more && this.state.unread.data.length === 0 && !this.state.loadFailed;
+  }
+
+  /** Nothing could be shown: the first page failed and nothing of it was kept. */
+  get notLoaded(): boolean {
+    return this.state.loadFailed && this.state.unread.data.length === 0;
+  }
+
+  /** Whether the list's end being in view may ask for the next page: not after a failure. */
+  get autoMore(): boolean {
+    return this.scrollEnabled && !this.state.loadFailed;
   }
 
   get empty(): boolean {

@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { fromRightMenu } from './support/rightMenu';
+import { waitForLiterals } from './support/sideMenus';
+
+/**
+ * On common phones the first page of a list can fill the screen exactly, or
+ * not at all: there is then nothing to scroll, and the next page must be asked
+ * for because the list's end is in view.
+ */
+
+type Item = Record<string, unknown>;
+
+async function get(request: APIRequestContext, url: string): Promise<Item[]> {
+  return (await (await request.get(url)).json()) as Item[];
+}
+
+/** The offsets a list's requests asked for, in order. */
+function offsetsAsked(page: Page, endpoint: string): string[] {
+  const offsets: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(endpoint)) offsets.push(new URL(r.url()).searchParams.get('offset') ?? '');
+  });
+  return offsets;
+}
+
+async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page.locator(`ion-content.${screen}`).evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+test.describe('at 390x844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every list asks for its second page once scrolled to its end, also when the first page leaves nothing to scroll', async ({ page, baseUrl, request }, info) => {
+    test.setTimeout(120_000);
+    const [category] = await get(request, `${baseUrl}/en/json/category`);
+    const [article] = await get(request, `${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=1`);
+    const [gallery] = await get(request, `${baseUrl}/en/json/gallery_contents?screen=list&offset=0&limit=1`);
+    const lists = [
+      ['recent news', '/app/home/more-articles/en', 'news-details', '/json/recent_article?screen=list', 6],
+      ['Features', '/app/home/more-category-articles/en/27', 'news-details', '/json/category_content?screen=list', 6],
+      ['Interviews', '/app/home/more-category-articles/en/28', 'news-details', '/json/category_content?screen=list', 6],
+      ['a category', `/app/home/more-category-articles/en/${String(category!.tid)}`, 'news-details', '/json/category_content?screen=list', 6],
+      ["a journalist's articles", `/app/home/more-journalist-articles/${String(article!.journalist_id)}/en`, 'news-details', '/json/article_contents_android?screen=list', 6],
+      ['search results', '/app/home/search/vorelan', 'search-screen', '/json/search_content?screen=list', 6],
+      ['opinions', '/app/home/opinion/en', 'opinion-list', '/json/recent_opinion', 6],
+      ['galleries', '/app/home/Eventphoto/en', 'Eventphoto', '/json/gallery_contents?screen=list', 8],
+      ["a gallery's photos", `/app/home/selected-event/en/${encodeURIComponent(String(gallery!.term_name))}/${String(gallery!.tid)}`, 'SelectedEvent', '/json/photo_url?screen=list', 8],
+      ['videos', '/app/home/moreVideos/en', 'video', '/json/new_video_content?screen=list', 8],
+      ['audio reports', '/app/home/audio-list/en', 'audio-list', '/json/audio_content', 8],
+    ] as const;
+    for (const [name, route, screen, endpoint, size] of lists) {
+      await test.step(name, async () => {
+        const page2 = await page.context().newPage();
+        const offsets = offsetsAsked(page2, endpoint);
+        await openApp(page2, baseUrl, route);
+        await expect(page2.locator(`ion-content.${screen} .list-heading`)).toBeVisible();
+        // As far down as a reader can go; a page that fills the screen exactly leaves nothing to scroll.
+        await scrollToEnd(page2, screen);
+        await expect.poll(() => offsets.slice(0, 2), { message: name }).toEqual(['0', String(size)]);
+        if (name === 'recent news') await page2.screenshot({ path: info.outputPath('recent-news-second-page.png') });
+        await page2.close();
+      });
+    }
+  });
+
+  test('with eight kept ids the read-later list asks for the last two', async ({ page, baseUrl, request }, info) => {
+    test.setTimeout(120_000);
+    const free = (await get(request, `${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=30`)).filter((a) => String(a.premium) !== '1').slice(0, 8);
+    for (const article of free) {
+      await openApp(page, baseUrl, `/app/home/detailArticle/${String(article.nid)}/en`);
+      await expect(page.locator('.article-title')).toHaveText(String(article.title));
+      await page.locator('.read-later').click();
+      await expect(page.locator('ion-toast').filter({ hasText: 'Added in Read Later' }).last()).toBeVisible();
+    }
+    const pages: string[] = [];
+    page.on('request', (r) => r.url().includes('/json/multi_node') && pages.push(new URL(r.url()).searchParams.get('nid')!));
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    await fromRightMenu(page, 'unread');
+    const rows = page.locator('.unread-row');
+    await expect(rows).toHaveCount(6);
+    await scrollToEnd(page, 'unread');
+    await expect(rows).toHaveCount(8);
+    expect(pages.map((ids) => ids.split('+').length)).toEqual([6, 2]);
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await page.screenshot({ path: info.outputPath('unread-eight.png') });
+  });
+});
+
+test.describe('at 390x844 with the Small font level', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('recent news grows past its first page', async ({ page, baseUrl }) => {
+    const offsets = offsetsAsked(page, '/json/recent_article?screen=list&offset');
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    await fromRightMenu(page, 'fontSize');
+    const dialog = page.locator('ion-modal.font-size-dialog');
+    await dialog.locator('ion-radio[data-level="Small"]').click();
+    await expect(page.locator('html')).toHaveClass(/font-small/);
+    await dialog.locator('ion-toolbar ion-button').click();
+    await expect(dialog).toBeHidden();
+    await page.evaluate(() => (location.hash = '#/app/home/more-articles/en'));
+    await expect(page.locator('ion-content.news-details .article-row').nth(5)).toBeVisible();
+    await scrollToEnd(page, 'news-details');
+    await expect(page.locator('ion-content.news-details .article-row').nth(6)).toBeVisible();
+    expect(offsets.slice(0, 2)).toEqual(['0', '6']);
+  });
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test('recent news grows past its first page without a scroll', async ({ page, baseUrl }) => {
+      const offsets = offsetsAsked(page, '/json/recent_article?screen=list&offset');
+      await openApp(page, baseUrl, '/app/home/more-articles/en');
+      await expect(page.locator('ion-content.news-details .article-row').nth(6)).toBeVisible();
+      expect(offsets.slice(0, 2)).toEqual(['0', '6']);
+    });
+  });
+}
