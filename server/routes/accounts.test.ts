@@ -124,19 +124,20 @@ describe('limits on password checks', () => {
 
   it('takes as long for a user name that does not exist as for a wrong password', async () => {
     makeAccount(limited, 'timed', 'timed-password');
-    const median = async (username: string, client: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
+    // Taken in turns, so that a machine busy with other work slows both alike;
+    // without the stand-in hash a missing name answered in about a tenth of the time.
+    const times: Record<'existing' | 'missing', number[]> = { existing: [], missing: [] };
+    for (let i = 0; i < 7; i += 1) {
+      for (const [kind, username, client] of [['existing', 'timed', '10.3.0'], ['missing', 'no-such-user', '10.3.1']] as const) {
         const started = performance.now();
         await from(`${client}.${i}`).login(username, 'wrong-password');
-        times.push(performance.now() - started);
+        times[kind].push(performance.now() - started);
       }
-      return times.sort((a, b) => a - b)[2]!;
-    };
-    const existing = await median('timed', '10.3.0');
-    const missing = await median('no-such-user', '10.3.1');
-    expect(missing / existing).toBeGreaterThan(0.5);
-    expect(missing / existing).toBeLessThan(2);
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[3]!;
+    const ratio = median(times.missing) / median(times.existing);
+    expect(ratio).toBeGreaterThan(0.4);
+    expect(ratio).toBeLessThan(2.5);
   });
 });
 
