@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { keyValuePendingLog, type PendingChange } from '../platform/pendingLog';
-import { FakeDevice, FakeSqlite, MemoryStore, RecordingLog } from '../platform/testing/fakes';
-import { FakeTabs } from '../platform/testing/FakeTabs';
-import { installWithRetry } from '../platform/wasmSqlite';
-import { NewsDB, type NewsDBOptions } from './newsDB';
+import { keyValuePendingLog, type PendingChange } from '../../platform/pendingLog';
+import { FakeDevice, FakeSqlite, MemoryStore, RecordingLog } from '../../platform/testing/fakes';
+import { FakeTabs } from '../../platform/testing/FakeTabs';
+import { installWithRetry } from '../../platform/wasmSqlite';
+import { NewsDB, type NewsDBOptions } from './NewsDB';
 
 function setup(ready = true) {
   const sqlite = new FakeSqlite();
