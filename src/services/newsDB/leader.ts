@@ -23,12 +23,11 @@ export interface LeadershipParts {
 }
 
 /**
- * Which tab runs the statements. Of all tabs of the application, one holds the
- * database and runs everyone's statements in the order it receives them; the
- * others send it theirs and get the rows back. The role is asked for at the
- * first use, once the device is ready. When the holder closes, the next tab
- * takes over, replays what is still pending and answers what was left
- * unanswered.
+ * This tab's part in sharing the one database (see `NewsDB`). The role is asked
+ * for at the first use, once the device is ready. As holder the tab opens the
+ * database and runs its own requests and the others' in the order they arrive;
+ * as follower it sends its requests to the holder, and sends again what is still
+ * pending or unanswered when a new holder takes over.
  */
 export class TabLeadership {
   private readonly tab: string;
