@@ -1,14 +1,6 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, SecureStorageFacility } from './types';
 
-/**
- * The device's store for secrets (the iOS Keychain, the Android Keystore).
- * Every call may fail; the caller decides what a failure means.
- */
-export interface SecureStorageFacility {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { SecureStorageFacility } from './types';
 
 /**
  * The account keys that are secrets: the request token, the two halves of the

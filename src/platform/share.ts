@@ -1,19 +1,7 @@
 import { Share } from '@capacitor/share';
+import type { ShareFacility } from './types';
 
-export interface ShareContent {
-  message: string;
-  subject: string;
-  /** The item's picture address, or null. */
-  image: string | null;
-  link: string;
-}
-
-/** "sheet": the share sheet was offered; "copied": no sheet, the link went to the clipboard; "unavailable": neither. */
-export type ShareOutcome = 'sheet' | 'copied' | 'unavailable';
-
-export interface ShareFacility {
-  share(content: ShareContent): Promise<ShareOutcome>;
-}
+export type { ShareContent, ShareFacility, ShareOutcome } from './types';
 
 export interface Clipboard {
   writeText(text: string): Promise<void>;

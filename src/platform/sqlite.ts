@@ -1,20 +1,3 @@
-/**
- * The local SQL database facility. The application asks for one database by name
- * and runs statements on it one at a time; rows come back as records keyed by
- * column name.
- */
-
-export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
-
-export interface SqlDatabase {
-  /** Runs one statement with its bound values; resolves with the rows it returned (none for a change). */
-  run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
-  /** False when the database lives only in memory and is gone when the application closes. */
-  readonly lasting?: boolean;
-}
-
-export interface SqliteFacility {
-  /** Opens (creating when absent) the database of this name. */
-  open(name: string): Promise<SqlDatabase>;
-}
+// The SQL facility's types live with the other facilities in types.ts; this name
+// stays because the SQLite implementations and the worker import them from here.
+export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './types';

@@ -5,13 +5,8 @@
  */
 
 import type { MediaFacility } from './mediaPlayer';
-import type { ShareFacility } from './share';
-import type { SqliteFacility } from './sqlite';
 
-export type { ShareFacility, ShareContent, ShareOutcome } from './share';
-export type { SecureStorageFacility } from './secureStorage';
 export type { MediaFacility, MediaPlayer, MediaPlayerOptions, MediaStatus } from './mediaPlayer';
-export type { SqlDatabase, SqliteFacility, SqlRow, SqlValue } from './sqlite';
 
 /**
  * Persistent key-value store of texts. Reads are synchronous because screens read
@@ -23,6 +18,16 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+}
+
+/**
+ * The device's store for secrets (the iOS Keychain, the Android Keystore).
+ * Every call may fail; the caller decides what a failure means.
+ */
+export interface SecureStorageFacility {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export type Unsubscribe = () => void;
@@ -144,6 +149,41 @@ export interface GeocoderFacility {
 /** The device's browser, for addresses opened outside the application. */
 export interface BrowserFacility {
   open(address: string): void;
+}
+
+export interface ShareContent {
+  message: string;
+  subject: string;
+  /** The item's picture address, or null. */
+  image: string | null;
+  link: string;
+}
+
+/** "sheet": the share sheet was offered; "copied": no sheet, the link went to the clipboard; "unavailable": neither. */
+export type ShareOutcome = 'sheet' | 'copied' | 'unavailable';
+
+export interface ShareFacility {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** Runs one statement with its bound values; resolves with the rows it returned (none for a change). */
+  run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** False when the database lives only in memory and is gone when the application closes. */
+  readonly lasting?: boolean;
+}
+
+/**
+ * The local SQL database facility. The application asks for one database by name
+ * and runs statements on it one at a time; rows come back as records keyed by
+ * column name.
+ */
+export interface SqliteFacility {
+  /** Opens (creating when absent) the database of this name. */
+  open(name: string): Promise<SqlDatabase>;
 }
 
 export interface Platform {
