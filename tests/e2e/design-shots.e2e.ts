@@ -1,0 +1,51 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { waitForLiterals } from './support/sideMenus';
+import { COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, switchLanguage, type Language, type ScreenContext } from './support/screens';
+
+// Screenshots of the screens the look is judged on, for a person to compare
+// before and after a change of look. Run with DESIGN_SHOTS=<folder name>; they
+// land in test-results/<folder name>. Without it the file is skipped.
+const folder = process.env.DESIGN_SHOTS;
+test.skip(!folder, 'DESIGN_SHOTS names the folder for the screenshots');
+test.use({ viewport: { width: 390, height: 844 } });
+
+const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
+
+async function openPhotoZoom(page: Page, c: ScreenContext): Promise<Locator> {
+  await enterRoute(page, await screen('photo').route(c));
+  await page.locator('.picture-button').click();
+  const dialog = page.locator('ion-modal.photo-zoom-dialog');
+  await expect(dialog.locator('.zoom-picture')).toBeVisible();
+  return dialog;
+}
+
+const SHOTS: Array<{ name: string; show(page: Page, c: ScreenContext): Promise<unknown> }> = [
+  ...['home', 'article', 'audio', 'article list'].map((name) => ({
+    name,
+    show: async (page: Page, c: ScreenContext) => {
+      await enterRoute(page, await screen(name).route(c));
+      await expect(screen(name).ready(page)).toBeVisible();
+    },
+  })),
+  { name: 'zoom', show: openPhotoZoom },
+  { name: 'login', show: (page) => OVERLAYS.find((o) => o.name === 'login dialog')!.open(page) },
+  { name: 'feedback', show: (page) => OVERLAYS.find((o) => o.name === 'feedback dialog')!.open(page) },
+];
+
+for (const scheme of COLOUR_SCHEMES) {
+  for (const language of ['en', 'ps'] as Language[]) {
+    for (const shot of SHOTS) {
+      test(`${shot.name} in ${language}, ${scheme}`, async ({ page, baseUrl, request }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openApp(page, baseUrl);
+        await waitForLiterals(page);
+        await switchLanguage(page, language);
+        await shot.show(page, { request, baseUrl, language });
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: path.join('test-results', folder!, `${shot.name.replace(/\W+/g, '-')}-${language}-${scheme}.png`) });
+      });
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
+import { fillField } from './support/accounts';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { chooseRightEntry, waitForLiterals } from './support/sideMenus';
+import { COLOUR_SCHEMES, enterRoute, SCREENS, switchLanguage, type Language } from './support/screens';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
+
+/**
+ * The controls of the shown screen and the frame's header smaller than 44x44
+ * CSS px. Links inside the server's running text are left out: their size is
+ * the sentence's. Slides other than the shown one are off screen.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'a[href], button, ion-button, input, select, textarea, ion-radio, ion-checkbox, ion-item[button], [role="button"], [tabindex]:not([tabindex="-1"])';
+    const small: string[] = [];
+    for (const root of document.querySelectorAll('#menuContent')) {
+      for (const el of root.querySelectorAll(selector)) {
+        if (el.closest('.markup, .home-slider .slide:not(.selected), .ion-page-hidden') || !el.checkVisibility()) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < 43.5 || box.height < 43.5) {
+          small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+    }
+    return small;
+  });
+}
+
+test.describe('every control a finger uses is at least 44x44', () => {
+  for (const name of ['home', 'article', 'audio', 'article list']) {
+    for (const language of ['en', 'ps'] as Language[]) {
+      test(`on the ${name} screen in ${language}`, async ({ page, baseUrl, request }) => {
+        await openApp(page, baseUrl);
+        await waitForLiterals(page);
+        await switchLanguage(page, language);
+        await enterRoute(page, await screen(name).route({ request, baseUrl, language }));
+        await expect(screen(name).ready(page)).toBeVisible();
+        await page.waitForTimeout(400);
+        expect(await smallTargets(page)).toEqual([]);
+      });
+    }
+  }
+});
+
+/** The contrast ratio of a text's colour against the first opaque background behind it. */
+function bodyContrast(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((text) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    let background = [255, 255, 255];
+    for (let el: Element | null = text; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null)) {
+      const parts = rgb(getComputedStyle(el).backgroundColor);
+      if (parts.length === 3 || parts[3] === 1) {
+        background = parts.slice(0, 3);
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(text).color)), luminance(background)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+test.describe('long reading text has at least 7:1 contrast', () => {
+  const cases = [
+    { name: 'article', body: '.article-body p' },
+    { name: 'opinion', body: '.opinion-body p, .opinion-card .markup p' },
+  ];
+  for (const scheme of COLOUR_SCHEMES) {
+    for (const c of cases) {
+      test(`on the ${c.name} screen in the ${scheme} scheme`, async ({ page, baseUrl, request }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openApp(page, baseUrl, await screen(c.name).route({ request, baseUrl, language: 'en' }));
+        await expect(page.locator(c.body).first()).toBeVisible();
+        await page.waitForTimeout(400);
+        expect(await bodyContrast(page, c.body)).toBeGreaterThanOrEqual(7);
+      });
+    }
+  }
+});
+
+// English, numbers and counters inside a Pashto or Dari screen keep their own
+// direction, so that a sentence's full stop stays at its end and "31 / 250" reads as written.
+/** How a text is set among its neighbours: "isolated ltr" when it keeps its own left-to-right direction. */
+const ownDirection = (text: Locator) =>
+  text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return `${style.unicodeBidi === 'isolate' ? 'isolated' : 'embedded'} ${style.direction}`;
+  });
+
+test.describe('English inside right-to-left dialogs reads left to right', () => {
+  for (const language of ['ps', 'dr'] as Language[]) {
+    test(`the server's English refusal in the login dialog in ${language}`, async ({ page, baseUrl }) => {
+      allowConsoleError(page, /status of 401/);
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      await chooseRightEntry(page, 'login');
+      const dialog = page.locator('ion-modal.login-dialog');
+      await fillField(page, '.login-username', DEMO_ACCOUNTS[0]!.username);
+      await fillField(page, '.login-password', 'not-the-password');
+      await dialog.locator('.login-submit').click();
+      const error = dialog.locator('.account-error');
+      await expect(error).toHaveText('Wrong username or password.');
+      expect(await ownDirection(error.locator('bdi'))).toBe('isolated ltr');
+      // The line itself stays right to left, aligned with the dialog.
+      await expect(error).toHaveCSS('direction', 'rtl');
+    });
+
+    test(`the message counter of the feedback dialog in ${language}`, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      await chooseRightEntry(page, 'feedback');
+      const dialog = page.locator('ion-modal.user-feedback-dialog');
+      await dialog.locator('ion-textarea textarea').fill('Hello 31');
+      const counter = dialog.locator('ion-textarea .textarea-bottom .counter');
+      await expect(counter).toContainText('8');
+      expect(await ownDirection(counter)).toBe('isolated ltr');
+    });
+  }
+});
