@@ -50,7 +50,9 @@ test('a photo from the home feed opens, zooms in its dialog and closes with a ta
 
   await page.locator('.picture-button').click();
   await expect(dialog).toBeVisible();
-  await dialog.locator('.zoom-close').click();
+  // The viewer has one close control, the bar's.
+  await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await dialog.locator('.shell-dialog-close').click();
   await expect(dialog).toBeHidden();
 });
 

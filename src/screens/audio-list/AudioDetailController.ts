@@ -22,6 +22,9 @@ export interface AudioRecord extends ContentItem {
 export interface AudioDetailState extends DetailLoadState {
   audioDetail: { data: AudioRecord | null };
   mediaStatus: MediaStatus;
+  /** Where the sound is and how long it is, in seconds; the length is 0 until the player knows it. */
+  position: number;
+  duration: number;
 }
 
 /** One audio report and the small player of its sound. */
@@ -32,7 +35,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Audio');
-    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, loadFailed: false });
+    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, position: 0, duration: 0, loadFailed: false });
     this.getAudioDetail();
   }
 
@@ -70,6 +73,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
     }
     this.showOverlay();
     this.player?.release();
+    this.state.position = 0;
     const item = this.state.audioDetail.data;
     const player: MediaPlayer = this.shell.platform.media.create(address, {
       onStatus: (status) => {
@@ -77,6 +81,11 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
       },
       onError: (reason) => {
         if (player === this.player) this.onError(reason);
+      },
+      onTime: (position, duration) => {
+        if (player !== this.player) return;
+        this.state.position = position;
+        this.state.duration = Number.isFinite(duration) ? duration : 0;
       },
       description: { title: item?.title ?? '', artist: item?.journalist_name ?? '' },
     });
@@ -92,6 +101,12 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   stop(): void {
     this.player?.stop();
     this.shell.ui.toast(this.shell.t('Audio Stop'));
+  }
+
+  /** The seek bar: only a sound whose length is known can be moved in. */
+  seek(seconds: number): void {
+    if (!this.player || this.state.duration <= 0) return;
+    this.player.seek(seconds);
   }
 
   openJournalist(): void {
