@@ -128,3 +128,24 @@ test.describe('English inside right-to-left dialogs reads left to right', () => 
     });
   }
 });
+
+test.describe('numbers, addresses and dates on right-to-left screens read left to right', () => {
+  const cases = [
+    { screen: 'contact us', text: '.markup a[href^="tel:"]' },
+    { screen: 'contact us', text: '.markup a[href^="mailto:"]' },
+    { screen: 'article', text: '.article-card .post-date' },
+  ];
+  for (const language of ['ps', 'dr'] as Language[]) {
+    for (const c of cases) {
+      test(`${c.text} on the ${c.screen} screen in ${language}`, async ({ page, baseUrl, request }) => {
+        await openApp(page, baseUrl);
+        await waitForLiterals(page);
+        await switchLanguage(page, language);
+        await enterRoute(page, await screen(c.screen).route({ request, baseUrl, language }));
+        const text = page.locator(c.text).first();
+        await expect(text).toBeVisible();
+        expect(await ownDirection(text)).toBe('isolated ltr');
+      });
+    }
+  }
+});
