@@ -148,9 +148,9 @@ export class SelectPackageController {
     const body = formBody([['uid', store.getItem('uid') ?? ''], ['otp', otp]]);
     shell.vorelanDataService
       .getWithoutLanguageWebServiceData<unknown>(shell, CONFIRM_OTP_URL, body, store.getItem('token') ?? '')
-      .finally(() => (state.verifying = false))
       .then(
         (data) => {
+          state.verifying = false;
           options.showError = '';
           const answer = isRecord(data) ? data : {};
           if (isStatus200(answer.status)) {
@@ -166,6 +166,7 @@ export class SelectPackageController {
           }
         },
         (failure) => {
+          state.verifying = false;
           shell.ui.loading.hide();
           options.showError = errorText(failure);
         },
