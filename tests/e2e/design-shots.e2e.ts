@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { waitForLiterals } from './support/sideMenus';
-import { COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage, type Language, type ScreenContext } from './support/screens';
+import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage, type Language, type ScreenContext } from './support/screens';
 
 // Screenshots of the screens the look is judged on, for a person to compare
 // before and after a change of look. Run with DESIGN_SHOTS=<folder name>; they
@@ -30,6 +30,14 @@ const SHOTS: Array<{ name: string; show(page: Page, c: ScreenContext): Promise<u
     },
   })),
   { name: 'zoom', show: openPhotoZoom },
+  {
+    name: 'home at the Small level',
+    show: async (page: Page, c: ScreenContext) => {
+      await chooseFontLevel(page, 'Small');
+      await enterRoute(page, await screen('home').route(c));
+      await expect(screen('home').ready(page)).toBeVisible();
+    },
+  },
   {
     name: 'home at 200% text',
     show: async (page: Page, c: ScreenContext) => {
