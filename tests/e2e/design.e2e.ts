@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
 import { fillField } from './support/accounts';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
-import { chooseRightEntry, waitForLiterals } from './support/sideMenus';
-import { COLOUR_SCHEMES, enterRoute, SCREENS, switchLanguage, type Language } from './support/screens';
+import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
+import { COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,11 +14,11 @@ const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
  * CSS px. Links inside the server's running text are left out: their size is
  * the sentence's. Slides other than the shown one are off screen.
  */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function smallTargets(page: Page, scope = '#menuContent'): Promise<string[]> {
+  return page.evaluate((scope) => {
     const selector = 'a[href], button, ion-button, input, select, textarea, ion-radio, ion-checkbox, ion-item[button], [role="button"], [tabindex]:not([tabindex="-1"])';
     const small: string[] = [];
-    for (const root of document.querySelectorAll('#menuContent')) {
+    for (const root of document.querySelectorAll(scope)) {
       for (const el of root.querySelectorAll(selector)) {
         if (el.closest('.markup, .home-slider .slide:not(.selected), .ion-page-hidden') || !el.checkVisibility()) continue;
         const box = el.getBoundingClientRect();
@@ -29,7 +29,7 @@ function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return small;
-  });
+  }, scope);
 }
 
 test.describe('every control a finger uses is at least 44x44', () => {
@@ -46,6 +46,27 @@ test.describe('every control a finger uses is at least 44x44', () => {
       });
     }
   }
+
+  for (const name of ['login dialog', 'feedback dialog', 'font-size dialog']) {
+    test(`in the ${name}`, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await OVERLAYS.find((o) => o.name === name)!.open(page);
+      await page.waitForTimeout(400);
+      expect(await smallTargets(page, 'ion-modal.shell-dialog')).toEqual([]);
+    });
+  }
+
+  test('in the side menus', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    for (const side of ['left', 'right'] as const) {
+      await openMenu(page, side);
+      expect(await smallTargets(page, `ion-menu[menu-id="${side}"]`)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`ion-menu[menu-id="${side}"]`)).not.toHaveClass(/show-menu/);
+    }
+  });
 });
 
 /** The contrast ratio of a text's colour against the first opaque background behind it. */
