@@ -94,6 +94,7 @@ test.describe('long reading text has at least 7:1 contrast', () => {
   const cases = [
     { name: 'article', body: '.article-body p' },
     { name: 'opinion', body: '.opinion-body p, .opinion-card .markup p' },
+    { name: 'about us', body: '.information-body p' },
   ];
   for (const scheme of COLOUR_SCHEMES) {
     for (const c of cases) {
