@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { waitForLiterals } from './support/sideMenus';
-import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage, type Language, type ScreenContext } from './support/screens';
+import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, type OverlayEntry, SCREENS, setBrowserTextSize, switchLanguage, type Language, type ScreenContext } from './support/screens';
 
 // Screenshots of the screens the look is judged on, for a person to compare
 // before and after a change of look. Run with DESIGN_SHOTS=<folder name>; they
@@ -21,7 +21,9 @@ async function openPhotoZoom(page: Page, c: ScreenContext): Promise<Locator> {
   return dialog;
 }
 
-const SHOTS: Array<{ name: string; show(page: Page, c: ScreenContext): Promise<unknown> }> = [
+const overlay = (name: string) => OVERLAYS.find((o) => o.name === name)!;
+
+const SHOTS: Array<{ name: string; before?: OverlayEntry['before']; show(page: Page, c: ScreenContext): Promise<unknown> }> = [
   ...['home', 'article', 'audio', 'article list'].map((name) => ({
     name,
     show: async (page: Page, c: ScreenContext) => {
@@ -46,15 +48,18 @@ const SHOTS: Array<{ name: string; show(page: Page, c: ScreenContext): Promise<u
       await expect(screen('home').ready(page)).toBeVisible();
     },
   },
-  { name: 'login', show: (page) => OVERLAYS.find((o) => o.name === 'login dialog')!.open(page) },
-  { name: 'feedback', show: (page) => OVERLAYS.find((o) => o.name === 'feedback dialog')!.open(page) },
+  ...['login', 'feedback', 'profile', 'one-time-code'].map((name) => {
+    const entry = overlay(name === 'one-time-code' ? 'one-time-code dialog' : `${name} dialog`);
+    return { name, before: entry.before, show: (page: Page) => entry.open(page) };
+  }),
 ];
 
 for (const scheme of COLOUR_SCHEMES) {
   for (const language of ['en', 'ps'] as Language[]) {
     for (const shot of SHOTS) {
-      test(`${shot.name} in ${language}, ${scheme}`, async ({ page, baseUrl, request }) => {
+      test(`${shot.name} in ${language}, ${scheme}`, async ({ page, context, baseUrl, request }) => {
         await page.emulateMedia({ colorScheme: scheme });
+        await shot.before?.(page, context);
         await openApp(page, baseUrl);
         await waitForLiterals(page);
         await switchLanguage(page, language);
