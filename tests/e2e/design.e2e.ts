@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
 import { fillField } from './support/accounts';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
-import { COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
+import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -167,6 +167,38 @@ test.describe('numbers, addresses and dates on right-to-left screens read left t
         const text = page.locator(c.text).first();
         await expect(text).toBeVisible();
         expect(await ownDirection(text)).toBe('isolated ltr');
+      });
+    }
+  }
+});
+
+// The home screen's grid at the Medium and Small levels: every heading bar has
+// one height with its heading and link on one line, and a row of two articles
+// fills its width (no empty column beside it).
+test.describe('the home grid', () => {
+  for (const level of ['Medium', 'Small'] as const) {
+    for (const language of ['en', 'ps'] as Language[]) {
+      test(`at the ${level} level in ${language}`, async ({ page, baseUrl }) => {
+        await openApp(page, baseUrl);
+        await waitForLiterals(page);
+        await switchLanguage(page, language);
+        if (level === 'Small') await chooseFontLevel(page, 'Small');
+        await expect(page.locator('ion-content.home .recent-news .item-title').first()).toBeVisible();
+        await expect(page.locator('ion-content.home .box .box-item').first()).toBeVisible();
+        const layout = await page.evaluate(() => {
+          const bars = [...document.querySelectorAll('ion-content.home .section-heading-bar')].map((bar) => {
+            const [heading, link] = [bar.querySelector('h2')!, bar.querySelector('.section-link')!].map((el) => el.getBoundingClientRect());
+            return { height: Math.round(bar.getBoundingClientRect().height), oneLine: Math.abs(heading!.top + heading!.height / 2 - (link!.top + link!.height / 2)) < 2 };
+          });
+          const row = document.querySelector('ion-content.home .recent-row')!;
+          const cells = [...row.children].map((cell) => cell.getBoundingClientRect().width);
+          return {
+            heights: [...new Set(bars.map((b) => b.height))],
+            wrapped: bars.filter((b) => !b.oneLine).length,
+            rowFilled: Math.round(cells.reduce((a, b) => a + b, 0) + cells.length - 1) >= Math.round(row.getBoundingClientRect().width) - 1,
+          };
+        });
+        expect(layout).toEqual({ heights: [layout.heights[0]], wrapped: 0, rowFilled: true });
       });
     }
   }
