@@ -66,8 +66,8 @@ export const INFORMATION_PAGES: readonly PageSeed[] = [
     title: 'Contact Us',
     body:
       '<p>Vorelan news agency, Shahr-e Naw, Kabul, Afghanistan.</p>' +
-      '<p>Newsroom: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>Photo service: <a href="mailto:photo@vorelan.af">photo@vorelan.af</a></p>' +
-      '<p>Telephone: +93 20 000 0000</p>',
+      '<p>Newsroom: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>Photo service: <a href="mailto:photos@vorelan.af">photos@vorelan.af</a></p>' +
+      '<p>Telephone: <a href="tel:+93200000000">+93 20 000 0000</a></p>',
   },
   {
     nid: 111596,
@@ -75,8 +75,8 @@ export const INFORMATION_PAGES: readonly PageSeed[] = [
     title: 'له موږ سره اړیکه',
     body:
       '<p>د ورلان خبري آژانس، شهر نو، کابل، افغانستان.</p>' +
-      '<p>د خبرونو څانګه: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>انځوريز خدمت: <a href="mailto:photo@vorelan.af">photo@vorelan.af</a></p>' +
-      '<p>ټیلیفون: +93 20 000 0000</p>',
+      '<p>د خبرونو څانګه: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>انځوريز خدمت: <a href="mailto:photos@vorelan.af">photos@vorelan.af</a></p>' +
+      '<p>ټیلیفون: <a href="tel:+93200000000">+93 20 000 0000</a></p>',
   },
   {
     nid: 111595,
@@ -84,8 +84,8 @@ export const INFORMATION_PAGES: readonly PageSeed[] = [
     title: 'تماس با ما',
     body:
       '<p>آژانس خبری ورلان، شهر نو، کابل، افغانستان.</p>' +
-      '<p>بخش خبر: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>خدمات عکس: <a href="mailto:photo@vorelan.af">photo@vorelan.af</a></p>' +
-      '<p>تلفن: +93 20 000 0000</p>',
+      '<p>بخش خبر: <a href="mailto:newsroom@vorelan.af">newsroom@vorelan.af</a><br>خدمات عکس: <a href="mailto:photos@vorelan.af">photos@vorelan.af</a></p>' +
+      '<p>تلفن: <a href="tel:+93200000000">+93 20 000 0000</a></p>',
   },
 ];
 

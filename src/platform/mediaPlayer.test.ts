@@ -6,6 +6,7 @@ class FakeAudio extends EventTarget {
   src = '';
   preload = '';
   currentTime = 0;
+  duration = NaN;
   ended = false;
   paused = true;
   error: { code: number; message: string } | null = null;
@@ -60,8 +61,14 @@ function facility() {
   const make = () => {
     const statuses: MediaStatus[] = [];
     const errors: string[] = [];
-    const player = media.create('https://s/1.wav', { onStatus: (s) => statuses.push(s), onError: (e) => errors.push(e), description: { title: 'T', artist: 'A' } });
-    return { player, statuses, errors, audio: audios.at(-1)! };
+    const times: Array<[number, number]> = [];
+    const player = media.create('https://s/1.wav', {
+      onStatus: (s) => statuses.push(s),
+      onError: (e) => errors.push(e),
+      onTime: (position, duration) => times.push([position, duration]),
+      description: { title: 'T', artist: 'A' },
+    });
+    return { player, statuses, errors, times, audio: audios.at(-1)! };
   };
   return { make, session, handlers };
 }
@@ -85,6 +92,30 @@ describe('the audio-element player', () => {
     audio.fire('playing');
     audio.fire('ended');
     expect(statuses).toEqual([1, 2, 3, 1, 2, 4, 1, 2, 4]);
+  });
+
+  it('reports the position and the length as they change, and seeks within the sound', () => {
+    const { make } = facility();
+    const { player, times, audio } = make();
+    player.seek(30);
+    // Before the length is known, a position is taken as asked.
+    expect(audio.currentTime).toBe(30);
+    audio.duration = 90;
+    audio.fire('durationchange');
+    audio.currentTime = 12.5;
+    audio.fire('timeupdate');
+    player.seek(500);
+    expect(audio.currentTime).toBe(90);
+    player.seek(-3);
+    expect(audio.currentTime).toBe(0);
+    player.seek(NaN);
+    expect(audio.currentTime).toBe(0);
+    player.release();
+    audio.fire('timeupdate');
+    expect(times).toEqual([
+      [30, 90],
+      [12.5, 90],
+    ]);
   });
 
   it('a sound that cannot be played is reported as an error, by the element or by a refused play', async () => {

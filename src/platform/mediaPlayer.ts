@@ -21,6 +21,8 @@ export interface MediaPlayerOptions {
   onStatus(status: MediaStatus): void;
   /** The sound cannot be played (bad address, no connection, unsupported format). */
   onError(reason: string): void;
+  /** The position and the length of the sound in seconds, as they change; the length is NaN until it is known. */
+  onTime?(position: number, duration: number): void;
   description?: MediaDescription;
 }
 
@@ -30,6 +32,8 @@ export interface MediaPlayer {
   pause(): void;
   /** Stops and goes back to the start. */
   stop(): void;
+  /** Moves to a position, in seconds from the start, playing or not. */
+  seek(seconds: number): void;
   /** Lets go of the sound; the player does nothing afterwards. */
   release(): void;
 }
@@ -90,6 +94,7 @@ class AudioElementPlayer implements MediaPlayer {
       this.report(MEDIA_PAUSED);
     });
     this.listen('ended', () => this.report(MEDIA_STOPPED));
+    for (const name of ['timeupdate', 'durationchange', 'seeked']) this.listen(name, () => this.reportTime());
     this.listen('error', () => this.fail(audio.error?.message || `media error ${audio.error?.code ?? ''}`.trim()));
   }
 
@@ -118,6 +123,12 @@ class AudioElementPlayer implements MediaPlayer {
     this.report(MEDIA_STOPPED);
   }
 
+  seek(seconds: number): void {
+    if (this.released || !Number.isFinite(seconds)) return;
+    const duration = this.audio.duration;
+    this.audio.currentTime = Math.max(0, Number.isFinite(duration) ? Math.min(seconds, duration) : seconds);
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -138,6 +149,11 @@ class AudioElementPlayer implements MediaPlayer {
     if (this.released) return;
     if (this.session) this.session.playbackState = status === MEDIA_RUNNING ? 'playing' : status === MEDIA_PAUSED ? 'paused' : 'none';
     this.options.onStatus(status);
+  }
+
+  private reportTime(): void {
+    if (this.released) return;
+    this.options.onTime?.(this.audio.currentTime, this.audio.duration);
   }
 
   private fail(reason: string): void {

@@ -14,7 +14,7 @@ export interface StatusBarFacility {
  * src/styles/base.css), so the status bar reads as the top of the toolbar. Both
  * are dark, so the bar's text is light in both.
  */
-export const STATUS_BAR_BACKGROUNDS: Readonly<Record<ColourScheme, string>> = { light: '#8b1a1a', dark: '#1f1f1f' };
+export const STATUS_BAR_BACKGROUNDS: Readonly<Record<ColourScheme, string>> = { light: '#8b1a1a', dark: '#6e1414' };
 
 /** The part of a MediaQueryList that is needed here. */
 export interface SchemeQuery {

@@ -86,6 +86,8 @@ test('a reader in Afghanistan changes the password and logs in with the new one;
   await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveText(account.display_name);
   await chooseRightEntry(page, 'changePassword');
   for (const field of ['.old-password', '.new-password', '.confirm-password']) await expect(dialog.locator(`${field} input`)).toHaveValue('');
+  // The refusal before the success is gone with it.
+  await expect(dialog.locator('.account-error')).toHaveCount(0);
 });
 
 test('the profile of a recurring subscriber shows the package and offers the cancellation, in Pashto too', async ({ page, context, baseUrl }) => {

@@ -54,7 +54,9 @@ test('a photo from the home feed opens, zooms in its dialog and closes with a ta
 
   await page.locator('.picture-button').click();
   await expect(dialog).toBeVisible();
-  await dialog.locator('.zoom-close').click();
+  // The viewer has one close control, the bar's.
+  await expect(dialog.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await dialog.locator('.shell-dialog-close').click();
   await expect(dialog).toBeHidden();
 });
 
@@ -108,6 +110,15 @@ test('an audio report plays, pauses, resumes and stops, and its sound really adv
   await expect(card.locator('.pause')).toBeVisible();
   expect((await lastAudio(page)).count).toBe(2);
   await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThan(0.1);
+
+  // The seek bar shows the sound's length and moves the sound.
+  const duration = await page.evaluate(() => (window as unknown as { played: HTMLMediaElement[] }).played.at(-1)!.duration);
+  const whole = Math.floor(duration);
+  await expect(card.locator('.audio-total')).toHaveText(`${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`);
+  const half = Math.floor(duration / 2);
+  expect(half, "a sound long enough to seek in").toBeGreaterThan(0);
+  await card.locator('.audio-seek').fill(String(half));
+  await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThanOrEqual(half);
 });
 
 test('a sound that cannot be played takes the overlay away, says so and offers Play again', async ({ page, baseUrl }) => {

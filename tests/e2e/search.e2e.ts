@@ -44,12 +44,12 @@ test('search rows open the item of their type', async ({ page, baseUrl }) => {
   await waitForLiterals(page);
   const screen = page.locator('ion-content.search-screen');
   await expect(screen.locator('.article-row').first()).toBeVisible();
-  const shown = found.filter((item) => ['article', 'video', 'audio'].includes(item.type));
+  const shown = found.filter((item) => ['article', 'video', 'audio', 'photo'].includes(item.type));
   // The first page's rows come first (more may follow while the list's end is in view).
   await expect(screen.locator('.article-row').nth(shown.length - 1)).toContainText(shown[shown.length - 1]!.title);
   const first = shown[0]!;
   await screen.locator('.article-row').first().locator('.row-title').click();
-  const route = { article: 'detailArticle', video: 'videoDetail', audio: 'audioDetail' }[first.type];
+  const route = { article: 'detailArticle', video: 'videoDetail', audio: 'audioDetail', photo: 'photoDetail' }[first.type];
   await expect(page).toHaveURL(new RegExp(`#/app/home/${route}/${first.nid}/en$`));
 });
 

@@ -2,7 +2,7 @@ import type { MediaFacility, MediaPlayer, MediaPlayerOptions, MediaStatus } from
 
 /** A player that records what it was asked to do; the test reports its statuses. */
 export class FakePlayer implements MediaPlayer {
-  readonly calls: Array<'play' | 'pause' | 'stop' | 'release'> = [];
+  readonly calls: Array<'play' | 'pause' | 'stop' | 'release' | `seek ${number}`> = [];
   released = false;
 
   constructor(
@@ -19,6 +19,9 @@ export class FakePlayer implements MediaPlayer {
   stop(): void {
     this.calls.push('stop');
   }
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+  }
   release(): void {
     this.calls.push('release');
     this.released = true;
@@ -27,6 +30,11 @@ export class FakePlayer implements MediaPlayer {
   /** The player reports a status, as the device's player would. */
   report(status: MediaStatus): void {
     if (!this.released) this.options.onStatus(status);
+  }
+
+  /** The player reports its position and the sound's length, in seconds. */
+  time(position: number, duration: number): void {
+    if (!this.released) this.options.onTime?.(position, duration);
   }
 
   /** The sound cannot be played. */

@@ -37,7 +37,8 @@ export class ChangePasswordController {
           shell.options.showError = typeof answer.message === 'string' && answer.message !== '' ? answer.message : UNKNOWN_ERROR;
           return;
         }
-        // Passwords do not wait in a hidden dialog for the next opening.
+        // Passwords do not wait in a hidden dialog for the next opening, nor does the refusal before this success.
+        shell.options.showError = '';
         formData.oldpassword = '';
         formData.newPassword = '';
         formData.confirmPassword = '';

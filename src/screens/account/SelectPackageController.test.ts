@@ -103,11 +103,14 @@ describe('code confirmation', () => {
     t.ctrl.state.otpData.otp = '123456';
     t.ctrl.submitOTP();
     expect(t.ui.loadingTexts).toEqual(['Verifying..']);
+    expect(t.ctrl.state.verifying).toBe(true);
     const request = t.transport.find('get_otp_verify');
     expect(request.headers['X-CSRF-Token']).toBe('fresh');
     expect(request.body).toBe('uid=77&otp=123456');
     answer(request as never);
     await settle();
+    // The dialog's spinner goes with the answer, whatever it was.
+    expect(t.ctrl.state.verifying).toBe(false);
     return t;
   }
 

@@ -14,6 +14,8 @@ export interface SelectPackageState {
   packages: Record<string, unknown>;
   isGenerateCodeClicked: boolean;
   otpData: { otp?: string };
+  /** True from sending a code for confirmation until its answer or failure. */
+  verifying: boolean;
   /** The two dialogs and the chooser, each shown while its flag is true. */
   packageDialog: boolean;
   codeDialog: boolean;
@@ -45,6 +47,7 @@ export class SelectPackageController {
       packages: {},
       isGenerateCodeClicked: false,
       otpData: { otp: undefined },
+      verifying: false,
       packageDialog: false,
       codeDialog: false,
       chooser: false,
@@ -140,12 +143,14 @@ export class SelectPackageController {
       return;
     }
     shell.ui.loading.show('Verifying..');
+    state.verifying = true;
     const store = shell.platform.store;
     const body = formBody([['uid', store.getItem('uid') ?? ''], ['otp', otp]]);
     shell.vorelanDataService
       .getWithoutLanguageWebServiceData<unknown>(shell, CONFIRM_OTP_URL, body, store.getItem('token') ?? '')
       .then(
         (data) => {
+          state.verifying = false;
           options.showError = '';
           const answer = isRecord(data) ? data : {};
           if (isStatus200(answer.status)) {
@@ -161,6 +166,7 @@ export class SelectPackageController {
           }
         },
         (failure) => {
+          state.verifying = false;
           shell.ui.loading.hide();
           options.showError = errorText(failure);
         },

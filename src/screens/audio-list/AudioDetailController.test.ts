@@ -59,6 +59,25 @@ describe('the audio player', () => {
     expect(view().overlay).toBe(true);
   });
 
+  it('the seek bar follows the player and moves it once the length is known', async () => {
+    const { ctrl, media } = await open();
+    ctrl.seek(10);
+    ctrl.play(report.audio);
+    const first = media.last;
+    ctrl.seek(10);
+    first.time(0, NaN);
+    expect([ctrl.state.position, ctrl.state.duration]).toEqual([0, 0]);
+    first.time(4, 120);
+    ctrl.seek(60);
+    expect(first.calls).toEqual(['play', 'seek 60']);
+    expect([ctrl.state.position, ctrl.state.duration]).toEqual([4, 120]);
+    // Play after a stop starts a new player from the start.
+    first.report(4);
+    ctrl.play(report.audio);
+    first.time(99, 120);
+    expect(ctrl.state.position).toBe(0);
+  });
+
   it('the sound ending by itself brings Play back', async () => {
     const { ctrl, media, view } = await open();
     ctrl.play(report.audio);

@@ -28,6 +28,9 @@ export interface AudioRecord extends ContentItem {
 export interface AudioDetailState extends DetailLoadState {
   audioDetail: { data: AudioRecord | null };
   mediaStatus: MediaStatus;
+  /** Where the sound is and how long it is, in seconds; the length is 0 until the player knows it. */
+  position: number;
+  duration: number;
 }
 
 /** One audio report and the small player of its sound. */
@@ -39,7 +42,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Audio');
-    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, loadFailed: false });
+    this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, position: 0, duration: 0, loadFailed: false });
     this.getAudioDetail();
   }
 
@@ -77,6 +80,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
     }
     this.showOverlay();
     this.player?.release();
+    this.state.position = 0;
     const item = this.state.audioDetail.data;
     const player: MediaPlayer = this.shell.platform.media.create(address, {
       onStatus: (status) => {
@@ -84,6 +88,11 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
       },
       onError: (reason) => {
         if (player === this.player) this.onError(reason);
+      },
+      onTime: (position, duration) => {
+        if (player !== this.player) return;
+        this.state.position = position;
+        this.state.duration = Number.isFinite(duration) ? duration : 0;
       },
       description: { title: item?.title ?? '', artist: item?.journalist_name ?? '' },
     });
@@ -103,6 +112,12 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   stop(): void {
     this.player?.stop();
     this.shell.ui.toast(this.shell.t('Audio Stop'));
+  }
+
+  /** The seek bar: only a sound whose length is known can be moved in. */
+  seek(seconds: number): void {
+    if (!this.player || this.state.duration <= 0) return;
+    this.player.seek(seconds);
   }
 
   openJournalist(): void {

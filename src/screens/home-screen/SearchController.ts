@@ -21,7 +21,7 @@ export interface SearchDependencies {
   PagedList?: typeof PagedList;
 }
 
-export type SearchRowKind = 'article' | 'video' | 'audio' | 'empty';
+export type SearchRowKind = 'article' | 'video' | 'audio' | 'photo' | 'empty';
 
 /**
  * Search results, and the search forms of the home and search screens. Every
@@ -114,7 +114,7 @@ export class SearchController {
   }
 
   kind(item: ContentItem): SearchRowKind {
-    return item.type === 'article' || item.type === 'video' || item.type === 'audio' ? item.type : 'empty';
+    return item.type === 'article' || item.type === 'video' || item.type === 'audio' || item.type === 'photo' ? item.type : 'empty';
   }
 
   picture(item: ContentItem): Picture | undefined {
@@ -129,7 +129,8 @@ export class SearchController {
 
   open(item: ContentItem): void {
     if (!isRouteId(item.nid)) return;
-    const route = item.type === 'video' ? 'app.home.videoDetail' : item.type === 'audio' ? 'app.home.audioDetail' : 'app.home.detailArticle';
+    const routes: Record<string, string> = { video: 'app.home.videoDetail', audio: 'app.home.audioDetail', photo: 'app.home.photoDetail' };
+    const route = routes[String(item.type)] ?? 'app.home.detailArticle';
     this.shell.navigator.navigate(route, { nid: String(item.nid), lang: this.shell.settings.language ?? '' });
   }
 }

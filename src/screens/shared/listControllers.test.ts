@@ -197,13 +197,18 @@ describe('SearchController', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('rows by type: articles at the profile, videos always "small", audio the fixed picture, photos and unknown types empty', async () => {
-    const { ctrl, answer } = open('search', { t: 'x' }, { route: 'app.home.search' });
+  it('rows by type: articles and photos at the profile, videos always "small", audio the fixed picture, unknown types empty; each opens its own screen', async () => {
+    const { ctrl, answer, shell } = open('search', { t: 'x' }, { route: 'app.home.search' });
     const types = ['article', 'video', 'audio', 'photo', 'podcast'];
     await answer(types.map((type, i) => ({ ...page(i + 1, 1)[0], type })));
     const search = ctrl as unknown as SearchController;
     const rows = search.search.map((item) => [search.kind(item), search.picture(item)?.src]);
-    expect(rows).toEqual([['article', 'a1'], ['video', 's2'], ['audio', 'img/audio4.png'], ['empty', 'a4'], ['empty', 'a5']]);
+    expect(rows).toEqual([['article', 'a1'], ['video', 's2'], ['audio', 'img/audio4.png'], ['photo', 'a4'], ['empty', 'a5']]);
+    const opened = search.search.slice(0, 4).map((item) => {
+      search.open(item);
+      return shell.navigator.current().name;
+    });
+    expect(opened).toEqual(['app.home.detailArticle', 'app.home.videoDetail', 'app.home.audioDetail', 'app.home.photoDetail']);
   });
 
   it('summaries are plain text cut to 90 characters; an item without body gets the empty text', async () => {
