@@ -63,7 +63,22 @@ async function start(): Promise<void> {
   const appNavigator = routerNavigator(router);
   const pushProcessingService = new PushProcessingService({ platform, vorelanDataService, environment, navigator: appNavigator, ui, events });
   platform.device.takeBackKey();
-  installIonicBackKey(new BackKeyController({ navigator: appNavigator, device: platform.device, layers: ionicLayers }));
+  // An entry the router has begun and not finished: its screen's code (or Ionic's) is on the way.
+  let entering = false;
+  router.beforeEach(() => {
+    entering = true;
+  });
+  router.afterEach(() => {
+    entering = false;
+  });
+  const callOffPendingEntry = (): boolean => {
+    const here = router.currentRoute.value;
+    if (!entering || here.matched.length === 0) return false;
+    // Asking for the screen already shown supersedes the entry under way.
+    void router.replace(here.fullPath);
+    return true;
+  };
+  installIonicBackKey(new BackKeyController({ navigator: appNavigator, device: platform.device, layers: ionicLayers }), callOffPendingEntry);
   // The database engine loads the first time the reader keeps, removes or lists an article.
   const firstScreen = createFirstScreen();
   const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {

@@ -10,6 +10,10 @@ import { loadOnce } from './loadOnce';
 export type IonicCore = typeof import('./ionicCore');
 
 let arrived!: (core: IonicCore) => void;
+let here: IonicCore | null = null;
+
+/** Ionic's code once it has come and taken the frame over; null before. */
+export const ionicHere = (): IonicCore | null => here;
 
 /** Settles when Ionic's code has come, whoever asked for it: what failed to load with it may try again then. */
 export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrived = resolve));
@@ -20,6 +24,7 @@ export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrive
 export const ionicCore: () => Promise<IonicCore> = loadOnce(async () => {
   const core = await import('./ionicCore');
   await core.frameReady();
+  here = core;
   arrived(core);
   return core;
 });

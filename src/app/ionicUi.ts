@@ -29,6 +29,22 @@ export function preloadOverlays(): Promise<void> {
 
 const report = (what: string) => (error: unknown) => console.warn(`The ${what} could not be shown: ${String(error)}`);
 
+const TOAST_MS = 2000;
+
+/**
+ * A toast of the page's own, for when Ionic's could not be fetched: the
+ * connection lost before Ionic's code had come is just when the offline toast
+ * must show. It says the same text, as a status, for as long.
+ */
+function plainToast(text: string): void {
+  const toast = document.createElement('div');
+  toast.className = 'plain-toast';
+  toast.setAttribute('role', 'status');
+  toast.textContent = text;
+  document.body.append(toast);
+  setTimeout(() => toast.remove(), TOAST_MS);
+}
+
 /** The Ionic implementation of the user-interface port. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
@@ -36,8 +52,10 @@ export function createIonicUi(): UiPort {
   return {
     toast(text) {
       void toasts()
-        .then((c) => c.create({ message: text, duration: 2000, position: 'middle' }))
-        .then((t) => t.present())
+        .then(
+          (c) => c.create({ message: text, duration: TOAST_MS, position: 'middle' }).then((t) => t.present()),
+          () => plainToast(text),
+        )
         .catch(report('toast'));
     },
     async alert({ title, subTitle, body }) {
