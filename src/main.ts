@@ -29,7 +29,7 @@ import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
-import { VorelanDataService } from './services/VorelanDataService';
+import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -52,12 +52,22 @@ async function start(): Promise<void> {
   // 2. The start-up services, then the wait for the platform. The data service
   // exists first only because the push service sends its requests through it;
   // it reads the stored country before the push service can change it.
+  // The screen being entered asks for its content as it mounts; the start's
+  // other requests (literals, messages, countries, categories) wait in the
+  // client's queue until then, or a moment at most, and leave after it.
+  let screenAsked!: () => void;
+  const screenHasAsked = new Promise<void>((resolve) => {
+    screenAsked = resolve;
+    setTimeout(resolve, 1500);
+  });
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
     maxConcurrentRequests: serviceConnectionLimit(environment.WEBSERVICE_BASE_URL, typeof performance === 'undefined' ? undefined : performance),
+    rank: readerWaitRank,
+    holdBackUntil: screenHasAsked,
   });
   const events = new AppEvents();
   const appNavigator = routerNavigator(router);
@@ -144,8 +154,12 @@ async function start(): Promise<void> {
   // While the start screen's code is on its way, the sanitizer is made in a
   // task of its own: made in the first drawing (for the title), it was a fifth of it.
   setTimeout(() => sanitizeHtml('<p></p>', { videoPlayerHost: environment.VIDEO_PLAYER_HOST }), 0);
-  await router.isReady();
-  app.mount('#app');
+  try {
+    await router.isReady();
+    app.mount('#app');
+  } finally {
+    screenAsked();
+  }
 }
 
 void start();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as endpoints from './endpoints';
 import { ScriptedTransport, settle } from './testing/ScriptedTransport';
-import { appendQuery, encodeSuffix, errorText, ServiceFailure, VorelanDataService } from './VorelanDataService';
+import { appendQuery, encodeSuffix, errorText, readerWaitRank, ServiceFailure, VorelanDataService } from './VorelanDataService';
 import { MemoryStore, RecordingLog } from '../platform/testing/fakes';
 
 const BASE = 'https://news.example.af';
@@ -182,6 +182,39 @@ describe("the client's own queue", () => {
     transport.requests[0].respond([]);
     await settle();
     expect(transport.open().map((r) => r.path)).toEqual(['/en/json/b', '/en/json/c']);
+  });
+
+  it("lets the screen's requests out first, then the literals, then the rest, each rank in the order asked", async () => {
+    let enter!: () => void;
+    const entered = new Promise<void>((resolve) => (enter = resolve));
+    const transport = new ScriptedTransport();
+    const service = new VorelanDataService({ transport, store: new MemoryStore(), log: new RecordingLog(), timeoutMs: 30000, maxConcurrentRequests: 2, rank: readerWaitRank, holdBackUntil: entered });
+    const context = { WEBSERVICE_BASE_URL: BASE, settings: { language: 'en' } };
+    // As a start asks: the literal batches and the messages first, the screen's content once it is entered.
+    service.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, '?string=["a"]');
+    service.getStringTranslationData(context, endpoints.UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL);
+    service.getWebServiceData(context, endpoints.CATEGORY_MENUS_WEBSERVICE_URL);
+    service.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, '?string=["b"]');
+    await settle();
+    // Held back until the screen has asked: nothing of theirs took the connections first.
+    expect(transport.requests).toEqual([]);
+    service.getWebServiceData(context, endpoints.SLIDER_WEBSERVICE_URL);
+    service.getWebServiceData(context, endpoints.CATEGORY_ARTICLES_WEBSERVICE_URL, { tid: 27 });
+    service.getWebServiceData(context, endpoints.RECENT_ARTICLE_WEBSERVICE_URL);
+    enter();
+    await settle();
+    const order = ['/en/json/home_slider', '/en/json/category_content', '/en/json/recent_article', '/json/string_translate', '/json/string_translate', '/json/get-all-translated-node', '/en/json/category'];
+    const paths = () => transport.requests.map((r) => r.path.split('?')[0]);
+    expect(paths()).toEqual(order.slice(0, 2));
+    for (let sent = 2; sent < order.length; sent += 1) {
+      transport.requests[sent - 2].respond([]);
+      await settle();
+    }
+    transport.requests.slice(-2).forEach((r) => r.respond([]));
+    await settle();
+    expect(paths()).toEqual(order);
+    // Each still goes out exactly as asked.
+    expect(transport.requests[3].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
   });
 
   it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {
