@@ -53,8 +53,8 @@ async function start(): Promise<void> {
   // exists first only because the push service sends its requests through it;
   // it reads the stored country before the push service can change it.
   // The screen being entered asks for its content as it mounts; the start's
-  // other requests (literals, messages, countries, categories) wait in the
-  // client's queue until then, or a moment at most, and leave after it.
+  // literal batches and the category menu wait in the client's queue until
+  // then, or a moment at most, and leave after it.
   let screenAsked!: () => void;
   const screenHasAsked = new Promise<void>((resolve) => {
     screenAsked = resolve;

@@ -29,7 +29,17 @@ export const ionicCore: () => Promise<IonicCore> = loadOnce(async () => {
   return core;
 });
 
-/** A loader of a page or dialog made of Ionic elements: Ionic first, then the module. */
+/**
+ * A loader of a page or dialog made of Ionic elements: its module and Ionic's
+ * code are fetched together (one after the other, a screen entered first
+ * waited for both in turn), and it is handed over once Ionic is ready. Its
+ * elements are defined when it is set up, so that comes after Ionic's start.
+ */
 export function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => ionicCore().then(load);
+  return () => {
+    const module = load();
+    // Handed over below: a failure of its own is reported there, not left unhandled.
+    module.catch(() => undefined);
+    return ionicCore().then(() => module);
+  };
 }

@@ -184,7 +184,7 @@ describe("the client's own queue", () => {
     expect(transport.open().map((r) => r.path)).toEqual(['/en/json/b', '/en/json/c']);
   });
 
-  it("lets the screen's requests out first, then the literals, then the rest, each rank in the order asked", async () => {
+  it("lets the screen's requests and what an article decides with out first, then the literals, then the categories, each rank in the order asked", async () => {
     let enter!: () => void;
     const entered = new Promise<void>((resolve) => (enter = resolve));
     const transport = new ScriptedTransport();
@@ -196,14 +196,14 @@ describe("the client's own queue", () => {
     service.getWebServiceData(context, endpoints.CATEGORY_MENUS_WEBSERVICE_URL);
     service.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, '?string=["b"]');
     await settle();
-    // Held back until the screen has asked: nothing of theirs took the connections first.
-    expect(transport.requests).toEqual([]);
+    // The message an article decides with leaves at once; the rest wait until the screen has asked.
+    expect(transport.requests.map((r) => r.path.split('?')[0])).toEqual(['/json/get-all-translated-node']);
     service.getWebServiceData(context, endpoints.SLIDER_WEBSERVICE_URL);
     service.getWebServiceData(context, endpoints.CATEGORY_ARTICLES_WEBSERVICE_URL, { tid: 27 });
     service.getWebServiceData(context, endpoints.RECENT_ARTICLE_WEBSERVICE_URL);
     enter();
     await settle();
-    const order = ['/en/json/home_slider', '/en/json/category_content', '/en/json/recent_article', '/json/string_translate', '/json/string_translate', '/json/get-all-translated-node', '/en/json/category'];
+    const order = ['/json/get-all-translated-node', '/en/json/home_slider', '/en/json/category_content', '/en/json/recent_article', '/json/string_translate', '/json/string_translate', '/en/json/category'];
     const paths = () => transport.requests.map((r) => r.path.split('?')[0]);
     expect(paths()).toEqual(order.slice(0, 2));
     for (let sent = 2; sent < order.length; sent += 1) {
@@ -214,7 +214,7 @@ describe("the client's own queue", () => {
     await settle();
     expect(paths()).toEqual(order);
     // Each still goes out exactly as asked.
-    expect(transport.requests[3].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
+    expect(transport.requests[4].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
   });
 
   it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {

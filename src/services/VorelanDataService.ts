@@ -146,14 +146,17 @@ export interface VorelanDataServiceOptions {
 /**
  * What the reader waits for first: the screen being entered (its content, the
  * article of the start address, anything a screen asks for) ranks 0; the
- * literal batches 1; the messages, the free countries and the categories,
- * which no screen shows at once, 2. Only the order in which they leave the
- * queue changes; each still goes out as asked.
+ * literal batches 1; the category menu, which shows only when its menu opens,
+ * 2. The article screen's messages and the free-country list rank with the
+ * screens: an article decides, the moment its answer arrives, whether the
+ * reader may read it and which message stands in its place, so they must not
+ * trail it. Only the order in which requests leave the queue changes; each
+ * still goes out as asked.
  */
 export function readerWaitRank(request: HttpRequest): number {
   const path = request.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0];
   if (path.endsWith('/json/string_translate')) return 1;
-  if (['/json/get-all-translated-node', '/json/selected_location_android', '/json/selected_location_ios', '/json/category'].some((end) => path.endsWith(end))) return 2;
+  if (path.endsWith('/json/category')) return 2;
   return 0;
 }
 
