@@ -217,6 +217,19 @@ describe("the client's own queue", () => {
     expect(transport.requests[4].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
   });
 
+  // An article decides with its messages and the free countries as its answer arrives: they rank with the screens.
+  it.each([
+    [`${BASE}/en/json/recent_article?screen=list&front=1&limit=6`, 0],
+    [`${BASE}/ps/json/article_contents_android?screen=detail&nid=5`, 0],
+    [`${BASE}/json/get-all-translated-node?nid=422597`, 0],
+    [`${BASE}/en/json/selected_location_android`, 0],
+    [`${BASE}/en/json/category_content?screen=list&tid=27`, 0],
+    [`${BASE}/json/string_translate?string=[%22Home%22]`, 1],
+    [`${BASE}/dr/json/category`, 2],
+  ])('ranks %s at %i', (url, rank) => {
+    expect(readerWaitRank({ method: 'GET', url, headers: {} })).toBe(rank);
+  });
+
   it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {
     vi.useFakeTimers();
     try {
