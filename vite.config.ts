@@ -251,6 +251,9 @@ export default defineConfig(({ mode }) => ({
     // read-later list is first used. What the first screen loads is measured by the bench.
     chunkSizeWarningLimit: 700,
     rollupOptions: {
+      // The bundler reports plugins that took long; on a busy machine that is every build
+      // (the compression of every file), which a newcomer's `npm start` would read as a fault.
+      checks: { bundlerTimings: false },
       treeshake: { moduleSideEffects },
       output: {
         codeSplitting: {
