@@ -217,6 +217,22 @@ describe("the client's own queue", () => {
     expect(transport.requests[4].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
   });
 
+  it('keeps one connection free of literal batches for a screen the reader opens meanwhile', async () => {
+    const transport = new ScriptedTransport();
+    const fresh = new VorelanDataService({ transport, store: new MemoryStore(), log: new RecordingLog(), timeoutMs: 30000, maxConcurrentRequests: 3, rank: readerWaitRank });
+    const context = { WEBSERVICE_BASE_URL: BASE, settings: { language: 'en' } };
+    for (const key of ['a', 'b', 'c', 'd']) fresh.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, `?string=["${key}"]`);
+    expect(transport.open()).toHaveLength(2);
+    fresh.getWebServiceData(context, endpoints.DETAIL_ARTICLE_WEBSERVICE_URL, { nid: 5 });
+    expect(transport.open().map((r) => r.path.split('?')[0])).toEqual(['/json/string_translate', '/json/string_translate', '/en/json/article_contents_android']);
+    transport.requests[0].respond({ translation: {} });
+    await settle();
+    // The next batch takes the freed connection only while another stays free for the screens.
+    expect(transport.open().map((r) => r.path.split('?')[0])).toEqual(['/json/string_translate', '/en/json/article_contents_android']);
+    fresh.getWebServiceData(context, endpoints.SLIDER_WEBSERVICE_URL);
+    expect(transport.open()).toHaveLength(3);
+  });
+
   // An article decides with its messages and the free countries as its answer arrives: they rank with the screens.
   it.each([
     [`${BASE}/en/json/recent_article?screen=list&front=1&limit=6`, 0],

@@ -139,7 +139,7 @@ export interface VorelanDataServiceOptions {
    * requests of one rank in the order they were asked for. All rank 0 when absent.
    */
   rank?: (request: HttpRequest) => number;
-  /** Requests of a rank above 0 wait in the queue until this settles. */
+  /** Requests of a rank above 0 wait in the queue until this settles; after, they leave one connection to rank 0. */
   holdBackUntil?: Promise<unknown>;
 }
 
@@ -270,8 +270,11 @@ export class VorelanDataService {
     const limit = this.maxConcurrent();
     while (this.running < limit) {
       let next = -1;
+      // Requests above rank 0 leave one connection free, so that a screen the
+      // reader opens meanwhile does not wait for one of theirs to answer.
+      const lowMayLeave = !this.heldBack && (limit === 1 || this.running < limit - 1);
       this.waiting.forEach((entry, i) => {
-        if (this.heldBack && entry.rank > 0) return;
+        if (entry.rank > 0 && !lowMayLeave) return;
         if (next < 0 || entry.rank < this.waiting[next].rank) next = i;
       });
       if (next < 0) return;
