@@ -93,6 +93,18 @@ test.describe('before Ionic has come', () => {
     await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
   });
 
+  test('a tapped article still on its way shows that it is coming, until it is there', async ({ page, baseUrl }) => {
+    const gate = await holdIonic(page);
+    await openApp(page, baseUrl);
+    await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+    await page.locator('ion-content.home .recent-news .article-cell').first().click();
+    const coming = page.locator('.shell-header').getByRole('progressbar');
+    await expect(coming).toBeVisible();
+    gate.open();
+    await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
+    await expect(coming).toBeHidden();
+  });
+
   test('the back key pressed while a tapped article is still on its way keeps the reader on the home screen', async ({ page, baseUrl }) => {
     const gate = await holdIonic(page);
     await openApp(page, baseUrl);
