@@ -251,7 +251,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The bundler warns of any file above 500 kB. The one file that size is the country
+    // borders (about 620 kB, 230 kB compressed), fetched when the device is first located,
+    // after the first screen; the SQLite engine is a separate .wasm file fetched when the
+    // read-later list is first used. What the first screen loads is measured by the bench.
+    chunkSizeWarningLimit: 700,
     rollupOptions: {
+      // The bundler reports plugins that took long; on a busy machine that is every build
+      // (the compression of every file), which a newcomer's `npm start` would read as a fault.
+      checks: { bundlerTimings: false },
       treeshake: { moduleSideEffects },
       output: {
         codeSplitting: {

@@ -16,7 +16,11 @@
 // It also runs Lighthouse (its mobile profile: simulated Slow 4G and 4x CPU) on
 // the home screen and on an article, three times each, over HTTP/1.1 as `npm
 // start` serves them and over HTTPS with HTTP/2 as the agency's site would; and measures a second
-// start (the same browser profile, its service worker and kept feed in place).
+// start (the same browser profile, its service worker and kept feed in place),
+// and Lighthouse also on a list screen and a photo detail. Last, an installed
+// phone's profile: the application's files read locally (no network time) on a
+// 4x slower CPU, only the service's requests (data and pictures) over Slow 4G:
+// the time to a complete feed and to a tapped article, against their floors.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -36,6 +40,9 @@ const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, upl
 const BUDGET = { jsKiB: 120, ratio: 1.25, score: 90, lcpMs: 2500, tbtMs: 200 };
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 const ARTICLE = '/#/app/home/detailArticle/600526/en';
+const LIST = '/#/app/home/more-articles/en';
+/** Slow 4G as Lighthouse simulates it: 562.5 ms round trip, about 1.6 Mbit/s down. */
+const SLOW_4G = { latencyMs: 562.5, bytesPerMs: (1.6 * 1024 * 1024) / 8 / 1000 };
 const SECTIONS = [
   '.home-slider .slide',
   '.recent-news .article-cell',
@@ -374,6 +381,74 @@ async function benchLists(browser, base) {
   console.log(`  JavaScript heap after the first page: ${mb(afterFirst)}, after ${pages} pages (${shownRows} rows): ${mb(afterPages)} (${((afterPages / afterFirst - 1) * 100).toFixed(0)}% more)`);
 }
 
+/** The service's own requests (its data and its pictures), as against the application's files. */
+const SERVICE_PATH = /^\/((en|ps|dr)\/)?(json|services|media|sites|node)\//;
+
+/**
+ * An installed phone: the application's files come from the device (no network
+ * time), the CPU is 4x slower, and only the service's requests go over Slow 4G.
+ * Each service answer is held until its round trip has passed and its bytes
+ * have gone through one shared link of Slow 4G's speed, in the order the
+ * answers are ready. Measures the time to a complete feed and then, after a
+ * tap on the first recent article, to its text; each against its floor: one
+ * round trip plus the bytes of the data answers that screen waited for, through
+ * the same link.
+ */
+async function benchInstalledPhone(browser, base) {
+  // A premium article shows its subscription notice instead of its text: either ends the wait.
+  const ARTICLE_TEXT = 'ion-content.detail-article :is(.article-body, .subscribe-block)';
+  const feeds = [];
+  const articles = [];
+  for (let i = 0; i <= RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+    let linkFreeAt = 0;
+    const answered = [];
+    await page.route(
+      (url) => url.origin === base && SERVICE_PATH.test(url.pathname),
+      async (route) => {
+        const asked = Date.now();
+        const response = await route.fetch();
+        const body = await response.body();
+        const start = Math.max(asked + SLOW_4G.latencyMs, linkFreeAt);
+        linkFreeAt = start + body.length / SLOW_4G.bytesPerMs;
+        answered.push({ at: asked, bytes: body.length, data: route.request().resourceType() === 'fetch' || route.request().resourceType() === 'xhr' });
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, linkFreeAt - Date.now())));
+        await route.fulfill({ response, body });
+      },
+    );
+    await watchFeedComplete(page);
+    const opened = Date.now();
+    await page.goto(`${base}/#/app/home`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__feedComplete !== undefined, null, { timeout: 120_000, polling: 100 });
+    const feedMs = await page.evaluate(() => window.__feedComplete);
+    const feedData = answered.filter((a) => a.data && a.at - opened <= feedMs);
+    const feedFloor = SLOW_4G.latencyMs + feedData.reduce((sum, a) => sum + a.bytes, 0) / SLOW_4G.bytesPerMs;
+    // The tap comes as soon as the feed shows, while its pictures are still on their way.
+    const before = answered.length;
+    const tapped = Date.now();
+    await page.locator('ion-content.home .recent-news .article-cell').first().click();
+    await page.locator(ARTICLE_TEXT).first().waitFor({ timeout: 120_000 });
+    const articleMs = Date.now() - tapped;
+    const articleData = answered.slice(before).filter((a) => a.data);
+    const articleFloor = SLOW_4G.latencyMs + articleData.reduce((sum, a) => sum + a.bytes, 0) / SLOW_4G.bytesPerMs;
+    await context.close();
+    // The first run warms the service and is not counted.
+    if (i > 0) {
+      feeds.push({ ms: feedMs, floor: feedFloor });
+      articles.push({ ms: articleMs, floor: articleFloor });
+    }
+  }
+  console.log(`\nAn installed phone (files local, ${PROFILE.cpu}x CPU, the service's requests over Slow 4G: ${SLOW_4G.latencyMs} ms, 1.6 Mbit/s), ${RUNS} runs`);
+  for (const [name, runs] of [['start until the home feed is complete', feeds], ['tap on an article until its text shows', articles]]) {
+    const ms = median(runs.map((r) => r.ms));
+    const floor = median(runs.map((r) => r.floor));
+    console.log(`  ${name}: median ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')}); floor ${floor.toFixed(0)} ms; ratio ${(ms / floor).toFixed(2)}`);
+  }
+}
+
 async function main() {
   const executablePath = ensureChromium();
   console.log('Building...');
@@ -415,14 +490,15 @@ async function main() {
 
     const memory = await runMemory(browser, front.url);
 
-    const lighthouseRuns = { home: [], article: [] };
-    const secureRuns = { home: [], article: [] };
+    // The screens Lighthouse measures: the home feed, an article, a list and a photo detail.
+    const [photo] = await (await fetch(`${front.url}/en/json/photo_content?screen=list&offset=0&limit=1`)).json();
+    const screens = { home: '/#/app/home', article: ARTICLE, list: LIST, photo: `/#/app/home/photoDetail/${photo.nid}/en` };
+    const lighthouseRuns = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
+    const secureRuns = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
     for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-      lighthouseRuns.home.push(await runLighthouse(executablePath, `${front.url}/#/app/home`));
-      lighthouseRuns.article.push(await runLighthouse(executablePath, `${front.url}${ARTICLE}`));
-      if (secure) {
-        secureRuns.home.push(await runLighthouse(executablePath, `${secure.url}/#/app/home`, secure.trust));
-        secureRuns.article.push(await runLighthouse(executablePath, `${secure.url}${ARTICLE}`, secure.trust));
+      for (const [name, address] of Object.entries(screens)) {
+        lighthouseRuns[name].push(await runLighthouse(executablePath, `${front.url}${address}`));
+        if (secure) secureRuns[name].push(await runLighthouse(executablePath, `${secure.url}${address}`, secure.trust));
       }
     }
 
@@ -464,6 +540,7 @@ async function main() {
 
     await benchLists(browser, front.url);
     await benchData(browser, front.url);
+    await benchInstalledPhone(browser, front.url);
   } finally {
     await browser.close();
     front.server.close();

@@ -33,7 +33,7 @@ import { sanitizeHtml } from './services/sanitize';
 import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
-import { VorelanDataService } from './services/VorelanDataService';
+import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -56,18 +56,43 @@ async function start(): Promise<void> {
   // 2. The start-up services, then the wait for the platform. The data service
   // exists first only because the push service sends its requests through it;
   // it reads the stored country before the push service can change it.
+  // The screen being entered asks for its content as it mounts; the start's
+  // literal batches and the category menu wait in the client's queue until
+  // then, or a moment at most, and leave after it.
+  let screenAsked!: () => void;
+  const screenHasAsked = new Promise<void>((resolve) => {
+    screenAsked = resolve;
+    setTimeout(resolve, 1500);
+  });
   const vorelanDataService = new VorelanDataService({
     transport: fetchTransport,
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
     maxConcurrentRequests: serviceConnectionLimit(environment.WEBSERVICE_BASE_URL, typeof performance === 'undefined' ? undefined : performance),
+    rank: readerWaitRank,
+    holdBackUntil: screenHasAsked,
   });
   const events = new AppEvents();
   const appNavigator = routerNavigator(router);
   const pushProcessingService = new PushProcessingService({ platform, vorelanDataService, environment, navigator: appNavigator, ui, events });
   platform.device.takeBackKey();
-  installIonicBackKey(new BackKeyController({ navigator: appNavigator, device: platform.device, layers: ionicLayers }));
+  // An entry the router has begun and not finished: its screen's code (or Ionic's) is on the way.
+  let entering = false;
+  router.beforeEach(() => {
+    entering = true;
+  });
+  router.afterEach(() => {
+    entering = false;
+  });
+  const callOffPendingEntry = (): boolean => {
+    const here = router.currentRoute.value;
+    if (!entering || here.matched.length === 0) return false;
+    // Asking for the screen already shown supersedes the entry under way.
+    void router.replace(here.fullPath);
+    return true;
+  };
+  installIonicBackKey(new BackKeyController({ navigator: appNavigator, device: platform.device, layers: ionicLayers }), callOffPendingEntry);
   // The database engine loads the first time the reader keeps, removes or lists an article.
   const firstScreen = createFirstScreen();
   const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {
@@ -145,8 +170,12 @@ async function start(): Promise<void> {
   // While the start screen's code is on its way, the sanitizer is made in a
   // task of its own: made in the first drawing (for the title), it was a fifth of it.
   setTimeout(() => sanitizeHtml('<p></p>', { videoPlayerHost: environment.VIDEO_PLAYER_HOST }), 0);
-  await router.isReady();
-  app.mount('#app');
+  try {
+    await router.isReady();
+    app.mount('#app');
+  } finally {
+    screenAsked();
+  }
 }
 
 void start();

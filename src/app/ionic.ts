@@ -10,6 +10,10 @@ import { loadOnce } from './loadOnce';
 export type IonicCore = typeof import('./ionicCore');
 
 let arrived!: (core: IonicCore) => void;
+let here: IonicCore | null = null;
+
+/** Ionic's code once it has come and taken the frame over; null before. */
+export const ionicHere = (): IonicCore | null => here;
 
 /** Settles when Ionic's code has come, whoever asked for it: what failed to load with it may try again then. */
 export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrived = resolve));
@@ -20,11 +24,22 @@ export const ionicArrived: Promise<IonicCore> = new Promise((resolve) => (arrive
 export const ionicCore: () => Promise<IonicCore> = loadOnce(async () => {
   const core = await import('./ionicCore');
   await core.frameReady();
+  here = core;
   arrived(core);
   return core;
 });
 
-/** A loader of a page or dialog made of Ionic elements: Ionic first, then the module. */
+/**
+ * A loader of a page or dialog made of Ionic elements: its module and Ionic's
+ * code are fetched together (one after the other, a screen entered first
+ * waited for both in turn), and it is handed over once Ionic is ready. Its
+ * elements are defined when it is set up, so that comes after Ionic's start.
+ */
 export function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => ionicCore().then(load);
+  return () => {
+    const module = load();
+    // Handed over below: a failure of its own is reported there, not left unhandled.
+    module.catch(() => undefined);
+    return ionicCore().then(() => module);
+  };
 }

@@ -1,4 +1,4 @@
-import { ionicCore } from './ionic';
+import { ionicHere } from './ionic';
 import type { BackKeyController, OpenLayers } from './backKey';
 
 /**
@@ -12,8 +12,10 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => P
 /** Ionic's overlays and menus; dialogs that a tap outside does not close are closed here too. */
 export const ionicLayers: OpenLayers = {
   async closeTop() {
-    // Ionic reports the key only once its code is there, so this waits for nothing.
-    const { actionSheetController, alertController, menuController, modalController, popoverController } = await ionicCore();
+    // Before Ionic's code has come no overlay or menu can be open: nothing to close, nothing to fetch.
+    const core = ionicHere();
+    if (!core) return false;
+    const { actionSheetController, alertController, menuController, modalController, popoverController } = core;
     for (const controller of [alertController, actionSheetController, popoverController, modalController]) {
       const top = await controller.getTop();
       if (top) {
@@ -29,9 +31,19 @@ export const ionicLayers: OpenLayers = {
   },
 };
 
-/** Hands the back key, as Ionic reports it, to the application's controller. */
-export function installIonicBackKey(controller: BackKeyController): void {
+/**
+ * Hands the back key to the application's controller: as Ionic reports it once
+ * Ionic's code is there (it takes the document's "backbutton" event from the
+ * moment it starts), and straight from that event before. A key pressed while
+ * a screen is still on its way (its code or Ionic's being fetched) calls that
+ * entry off, and the reader stays where they are.
+ */
+export function installIonicBackKey(controller: BackKeyController, callOffPendingEntry: () => boolean = () => false): void {
+  const press = () => (callOffPendingEntry() ? undefined : controller.press());
   document.addEventListener('ionBackButton', (event) => {
-    (event as BackButtonEvent).detail.register(APPLICATION_PRIORITY, () => controller.press());
+    (event as BackButtonEvent).detail.register(APPLICATION_PRIORITY, press);
+  });
+  document.addEventListener('backbutton', () => {
+    if (!document.documentElement.classList.contains('ion-ce')) void press();
   });
 }

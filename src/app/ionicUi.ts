@@ -29,6 +29,22 @@ export function preloadOverlays(): Promise<void> {
 
 const report = (what: string) => (error: unknown) => console.warn(`The ${what} could not be shown: ${String(error)}`);
 
+const TOAST_MS = 2000;
+
+/**
+ * A toast of the page's own, for when Ionic's could not be fetched: the
+ * connection lost before Ionic's code had come is just when the offline toast
+ * must show. It says the same text, as a status, for as long.
+ */
+function plainToast(text: string): void {
+  const toast = document.createElement('div');
+  toast.className = 'plain-toast';
+  toast.setAttribute('role', 'status');
+  toast.textContent = text;
+  document.body.append(toast);
+  setTimeout(() => toast.remove(), TOAST_MS);
+}
+
 /** The Ionic implementation of the user-interface port. */
 export function createIonicUi(): UiPort {
   let loading: HTMLIonLoadingElement | null = null;
@@ -37,11 +53,20 @@ export function createIonicUi(): UiPort {
   let toastTurn: Promise<void> = Promise.resolve();
   return {
     toast(text) {
-      const created = toasts().then((c) => c.create({ message: text, duration: 2000, position: 'middle' }));
+      // Ionic's toast code not fetched (the connection lost before it came) leaves
+      // the page's own toast to say it: `null` stands for that.
+      const created = toasts().then(
+        (c) => c.create({ message: text, duration: TOAST_MS, position: 'middle' }),
+        () => null,
+      );
       // Toasts come in turn: a newer one takes the place of one still shown rather than being drawn over it.
       toastTurn = toastTurn
         .then(async () => {
           const t = await created;
+          if (!t) {
+            plainToast(text);
+            return;
+          }
           await shownToast?.dismiss();
           shownToast = t;
           void t.onDidDismiss().then(() => {

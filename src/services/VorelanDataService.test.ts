@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as endpoints from './endpoints';
 import { ScriptedTransport, settle } from './testing/ScriptedTransport';
-import { appendQuery, encodeSuffix, errorText, ServiceFailure, VorelanDataService } from './VorelanDataService';
+import { appendQuery, encodeSuffix, errorText, readerWaitRank, ServiceFailure, VorelanDataService } from './VorelanDataService';
 import { MemoryStore, RecordingLog } from '../platform/testing/fakes';
 
 const BASE = 'https://news.example.af';
@@ -182,6 +182,68 @@ describe("the client's own queue", () => {
     transport.requests[0].respond([]);
     await settle();
     expect(transport.open().map((r) => r.path)).toEqual(['/en/json/b', '/en/json/c']);
+  });
+
+  it("lets the screen's requests and what an article decides with out first, then the literals, then the categories, each rank in the order asked", async () => {
+    let enter!: () => void;
+    const entered = new Promise<void>((resolve) => (enter = resolve));
+    const transport = new ScriptedTransport();
+    const service = new VorelanDataService({ transport, store: new MemoryStore(), log: new RecordingLog(), timeoutMs: 30000, maxConcurrentRequests: 2, rank: readerWaitRank, holdBackUntil: entered });
+    const context = { WEBSERVICE_BASE_URL: BASE, settings: { language: 'en' } };
+    // As a start asks: the literal batches and the messages first, the screen's content once it is entered.
+    service.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, '?string=["a"]');
+    service.getStringTranslationData(context, endpoints.UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL);
+    service.getWebServiceData(context, endpoints.CATEGORY_MENUS_WEBSERVICE_URL);
+    service.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, '?string=["b"]');
+    await settle();
+    // The message an article decides with leaves at once; the rest wait until the screen has asked.
+    expect(transport.requests.map((r) => r.path.split('?')[0])).toEqual(['/json/get-all-translated-node']);
+    service.getWebServiceData(context, endpoints.SLIDER_WEBSERVICE_URL);
+    service.getWebServiceData(context, endpoints.CATEGORY_ARTICLES_WEBSERVICE_URL, { tid: 27 });
+    service.getWebServiceData(context, endpoints.RECENT_ARTICLE_WEBSERVICE_URL);
+    enter();
+    await settle();
+    const order = ['/json/get-all-translated-node', '/en/json/home_slider', '/en/json/category_content', '/en/json/recent_article', '/json/string_translate', '/json/string_translate', '/en/json/category'];
+    const paths = () => transport.requests.map((r) => r.path.split('?')[0]);
+    expect(paths()).toEqual(order.slice(0, 2));
+    for (let sent = 2; sent < order.length; sent += 1) {
+      transport.requests[sent - 2].respond([]);
+      await settle();
+    }
+    transport.requests.slice(-2).forEach((r) => r.respond([]));
+    await settle();
+    expect(paths()).toEqual(order);
+    // Each still goes out exactly as asked.
+    expect(transport.requests[4].url).toBe(`${BASE}/json/string_translate?string=[%22a%22]`);
+  });
+
+  it('keeps one connection free of literal batches for a screen the reader opens meanwhile', async () => {
+    const transport = new ScriptedTransport();
+    const fresh = new VorelanDataService({ transport, store: new MemoryStore(), log: new RecordingLog(), timeoutMs: 30000, maxConcurrentRequests: 3, rank: readerWaitRank });
+    const context = { WEBSERVICE_BASE_URL: BASE, settings: { language: 'en' } };
+    for (const key of ['a', 'b', 'c', 'd']) fresh.getStringTranslationData(context, endpoints.STRING_TRANSLATION_WEB_SERVICE_URL, `?string=["${key}"]`);
+    expect(transport.open()).toHaveLength(2);
+    fresh.getWebServiceData(context, endpoints.DETAIL_ARTICLE_WEBSERVICE_URL, { nid: 5 });
+    expect(transport.open().map((r) => r.path.split('?')[0])).toEqual(['/json/string_translate', '/json/string_translate', '/en/json/article_contents_android']);
+    transport.requests[0].respond({ translation: {} });
+    await settle();
+    // The next batch takes the freed connection only while another stays free for the screens.
+    expect(transport.open().map((r) => r.path.split('?')[0])).toEqual(['/json/string_translate', '/en/json/article_contents_android']);
+    fresh.getWebServiceData(context, endpoints.SLIDER_WEBSERVICE_URL);
+    expect(transport.open()).toHaveLength(3);
+  });
+
+  // An article decides with its messages and the free countries as its answer arrives: they rank with the screens.
+  it.each([
+    [`${BASE}/en/json/recent_article?screen=list&front=1&limit=6`, 0],
+    [`${BASE}/ps/json/article_contents_android?screen=detail&nid=5`, 0],
+    [`${BASE}/json/get-all-translated-node?nid=422597`, 0],
+    [`${BASE}/en/json/selected_location_android`, 0],
+    [`${BASE}/en/json/category_content?screen=list&tid=27`, 0],
+    [`${BASE}/json/string_translate?string=[%22Home%22]`, 1],
+    [`${BASE}/dr/json/category`, 2],
+  ])('ranks %s at %i', (url, rank) => {
+    expect(readerWaitRank({ method: 'GET', url, headers: {} })).toBe(rank);
   });
 
   it('times only the exchange: a request that waited in the queue still gets the whole limit', async () => {

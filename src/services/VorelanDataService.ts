@@ -134,6 +134,30 @@ export interface VorelanDataServiceOptions {
    * A function is asked again each time a request could leave the queue.
    */
   maxConcurrentRequests?: number | (() => number);
+  /**
+   * The rank of a request in the client's queue: a lower rank leaves first,
+   * requests of one rank in the order they were asked for. All rank 0 when absent.
+   */
+  rank?: (request: HttpRequest) => number;
+  /** Requests of a rank above 0 wait in the queue until this settles; after, they leave one connection to rank 0. */
+  holdBackUntil?: Promise<unknown>;
+}
+
+/**
+ * What the reader waits for first: the screen being entered (its content, the
+ * article of the start address, anything a screen asks for) ranks 0; the
+ * literal batches 1; the category menu, which shows only when its menu opens,
+ * 2. The article screen's messages and the free-country list rank with the
+ * screens: an article decides, the moment its answer arrives, whether the
+ * reader may read it and which message stands in its place, so they must not
+ * trail it. Only the order in which requests leave the queue changes; each
+ * still goes out as asked.
+ */
+export function readerWaitRank(request: HttpRequest): number {
+  const path = request.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0];
+  if (path.endsWith('/json/string_translate')) return 1;
+  if (path.endsWith('/json/category')) return 2;
+  return 0;
 }
 
 /** The one client through which every exchange with the agency's web service goes. */
@@ -148,7 +172,9 @@ export class VorelanDataService {
   private readonly timeoutMs: number;
   private readonly maxConcurrent: () => number;
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: Array<{ rank: number; leave: () => void }> = [];
+  private readonly rank: (request: HttpRequest) => number;
+  private heldBack: boolean;
 
   constructor(options: VorelanDataServiceOptions) {
     this.transport = options.transport;
@@ -157,6 +183,13 @@ export class VorelanDataService {
     const limit = options.maxConcurrentRequests ?? Infinity;
     this.maxConcurrent = () => Math.max(1, typeof limit === 'function' ? limit() : limit);
     this.currentCountry = options.store.getItem('shortCountryName') || undefined;
+    this.rank = options.rank ?? (() => 0);
+    this.heldBack = options.holdBackUntil !== undefined;
+    const release = () => {
+      this.heldBack = false;
+      this.startWaiting();
+    };
+    void options.holdBackUntil?.then(release, release);
   }
 
   /** Language GET: base + "/" + the current language + path, with the query parameters. */
@@ -217,7 +250,7 @@ export class VorelanDataService {
 
   private send<T>(request: HttpRequest, asText = false): ServiceResponse<T> {
     const promise = new Promise<HttpResponse>((resolve, reject) => {
-      this.waiting.push(() => this.exchange(request).then(resolve, reject));
+      this.waiting.push({ rank: this.rank(request), leave: () => this.exchange(request).then(resolve, reject) });
       this.startWaiting();
     }).then(
       (response) => {
@@ -235,7 +268,18 @@ export class VorelanDataService {
   private startWaiting(): void {
     if (this.waiting.length === 0) return;
     const limit = this.maxConcurrent();
-    while (this.waiting.length > 0 && this.running < limit) this.waiting.shift()!();
+    while (this.running < limit) {
+      let next = -1;
+      // Requests above rank 0 leave one connection free, so that a screen the
+      // reader opens meanwhile does not wait for one of theirs to answer.
+      const lowMayLeave = !this.heldBack && (limit === 1 || this.running < limit - 1);
+      this.waiting.forEach((entry, i) => {
+        if (entry.rank > 0 && !lowMayLeave) return;
+        if (next < 0 || entry.rank < this.waiting[next].rank) next = i;
+      });
+      if (next < 0) return;
+      this.waiting.splice(next, 1)[0].leave();
+    }
   }
 
   /** One exchange, timed from the moment it leaves the queue. */

@@ -226,23 +226,27 @@ describe('asking again for what failed at start', () => {
     again[1].fail();
     again[3].fail();
     await settle();
+    const after = transport.requests.length;
+    // Switching language asks again for what failed once more: its labels would otherwise stay blank.
     shell.switchLanguage('ps');
     expect(shell.t('Signup Request')).toBe('د نوم لیکنې غوښتنه');
     expect(shell.options.articleScreen.unsubscriptionMsg?.en).toBe('<p>Subscribe</p>');
-
-    const after = transport.requests.length;
-    shell.retryFailedStartRequests();
     expect(transport.requests.slice(after).map((r) => r.url)).toEqual([third.url, af.url]);
+    shell.retryFailedStartRequests();
+    expect(transport.requests.length).toBe(after + 2);
   });
 
-  it('asks again when the reader returns to the application', async () => {
-    const { transport, platform } = createTestShell();
-    const [first] = translationRequests(transport.requests);
+  it.each([
+    ['the reader returns to the application', (ctx: ReturnType<typeof createTestShell>) => ctx.platform.device.emitResume()],
+    ['the reader switches language', (ctx: ReturnType<typeof createTestShell>) => ctx.shell.switchLanguage('dr')],
+  ])('asks again when %s', async (_, trigger) => {
+    const ctx = createTestShell();
+    const [first] = translationRequests(ctx.transport.requests);
     first.fail();
     await settle();
-    const before = transport.requests.length;
-    platform.device.emitResume();
-    expect(transport.requests.slice(before).map((r) => r.url)).toEqual([first.url]);
+    const before = ctx.transport.requests.length;
+    trigger(ctx);
+    expect(ctx.transport.requests.slice(before).map((r) => r.url).filter((url) => url.includes('string_translate'))).toEqual([first.url]);
   });
 
   it('sends nothing again when everything arrived', async () => {

@@ -205,6 +205,9 @@ export class AppCtrl {
       const { name, params } = this.navigator.current();
       if (params.trans) this.navigator.navigate(name, { ...params, trans: code });
       else this.navigator.navigate('app.home');
+      // A literal batch that failed at start would leave the new language's
+      // headings and menu labels blank: what failed is asked for again.
+      this.retryFailedStartRequests();
     }
     this.state.myTitle = buildTitle(code);
   }

@@ -10,8 +10,9 @@ export async function translations(page: Page, baseUrl: string, keys: string[]):
 
 type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; close(animated?: boolean): Promise<boolean> };
 
+/** Whether a menu is open; a menu whose element Ionic has not defined yet is closed. */
 export function isMenuOpen(menu: Locator): Promise<boolean> {
-  return menu.evaluate((m) => (m as MenuElement).isOpen());
+  return menu.evaluate((m) => (typeof (m as MenuElement).isOpen === 'function' ? (m as MenuElement).isOpen() : false));
 }
 
 /** Closes a menu at once, without its animation, and waits until it is gone. */
