@@ -79,7 +79,8 @@ test.describe('at 390x844', () => {
     await waitForLiterals(page);
     await fromRightMenu(page, 'unread');
     const rows = page.locator('.unread-row');
-    await expect(rows).toHaveCount(6);
+    await expect(rows.first()).toBeVisible();
+    // Six rows may leave the end in view, which asks for the rest by itself; else a reader scrolls to it.
     await scrollToEnd(page, 'unread');
     await expect(rows).toHaveCount(8);
     expect(pages.map((ids) => ids.split('+').length)).toEqual([6, 2]);

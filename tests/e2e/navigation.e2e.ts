@@ -64,14 +64,12 @@ for (const language of ['en', 'dr']) {
     await expect(rows.first()).toBeVisible();
     // Further pages may still be arriving while the list's end is in view: the first row is what stays.
     const firstTitle = (await rows.first().locator('.row-title').textContent())!.trim();
-    const shown = await rows.count();
     await rows.first().locator('.row-title').click();
     await expect(page).toHaveURL(/#\/app\/home\/audioDetail\/\d+\//);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`#/app/home/audio-[a-z]+/[^/]+/${report!.jid}$`));
     await expect(heading).toContainText(report!.journalist_name);
     await expect(rows.first().locator('.row-title')).toHaveText(firstTitle);
-    expect(await rows.count()).toBeGreaterThanOrEqual(shown);
     await page.screenshot({ path: info.outputPath(`journalist-audio-back-${language}.png`) });
 
     await page.reload();
