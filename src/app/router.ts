@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { CurrentRoute, Navigator, RouteParams } from './navigation';
-import { isLanguage } from '../screens/side-menus/literals';
+import { isLanguage } from './language';
 import { routeRecords } from './routes';
 
 export function createAppRouter(): Router {

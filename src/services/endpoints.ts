@@ -48,6 +48,8 @@ export const FORGOT_PASSWORD_WEBSERVICE_URL = '/json/user_exist';
 /** The "?" is replaced by the user's `uid`. */
 export const RESET_PASSWORD_WEBSERVICE_URL = '/json/user/?/password_reset';
 export const GET_USER_DATA = '/json/getuser';
+/** Where push registrations are reported; the server's own path, with its underscore. */
+export const PUSH_NOTIFICATIONS_URL = '/json/push_notifications';
 export const GENERATE_OTP_FOR_UNSUBSCRIBE_RECURRING = '/json/mbsdata_resources/send_unsubscribe_otp';
 export const VERIFY_OTP_FOR_UNSUBSCRIBE_RECURRING = '/json/mbsdata_resources/unsubscribe_recurring_confirm';
 export const CHANGEPASSWORD_URL = '/json/mbsdata_resources/change_password';

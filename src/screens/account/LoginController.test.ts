@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { createTestShell } from '../side-menus/testing/testShell';
+import { testShell } from '../shared/testing/testShell';
 import { LoginController } from './LoginController';
 
 function loginAnswer(user: Record<string, unknown>) {
@@ -8,7 +8,7 @@ function loginAnswer(user: Record<string, unknown>) {
 }
 
 async function signIn(user: Record<string, unknown>, store: Record<string, string> = {}, typed = 'Typed.Name') {
-  const t = createTestShell({ store });
+  const t = testShell({ store });
   const login = new LoginController(t.shell);
   const writes: string[] = [];
   const setItem = t.platform.store.setItem.bind(t.platform.store);
@@ -72,7 +72,7 @@ describe('login', () => {
     ['an empty password', 'someone', ''],
     ['an empty user name', '', 'secret'],
   ])('with %s asks for both and sends nothing', (_, username, password) => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     const login = new LoginController(shell);
     const before = transport.requests.length;
     Object.assign(shell.loginData, { username, password });
@@ -88,7 +88,7 @@ describe('login', () => {
     ['no body', (r: { respondText: (t: string, s: number) => void }) => r.respondText('', 500), 'Unknown error.'],
     ['an answer without a user', (r: { respond: (b: unknown) => void }) => r.respond({ token: 't' }), 'Unknown error.'],
   ])('after %s shows the error, keeps what was typed and stores nothing', async (_, answer, message) => {
-    const { shell, transport, platform } = createTestShell();
+    const { shell, transport, platform } = testShell();
     const login = new LoginController(shell);
     Object.assign(shell.loginData, { username: 'u', password: 'pw-secret-9' });
     shell.dialogs.login = true;
@@ -116,7 +116,7 @@ describe('logout', () => {
     ['succeeds', (r: { respond: (b: unknown) => void }) => r.respond([true]), 'Logout Successfully'],
     ['fails', (r: { fail: () => void }) => r.fail(), 'Unknown error.'],
   ])('signs out on the device and goes home before the server answers; the request %s', async (_, answer, toast) => {
-    const { shell, transport, platform, navigator, ui } = createTestShell({ store: { ...signedIn, rolesBeforeRefresh: '{"17":"s"}' } });
+    const { shell, transport, platform, navigator, ui } = testShell({ store: { ...signedIn, rolesBeforeRefresh: '{"17":"s"}' } });
     shell.literals['Logout Successfully'] = { en: 'Logout Successfully' };
     shell.settings.language = 'en';
     let signedOut = 0;
@@ -139,7 +139,7 @@ describe('logout', () => {
 
 describe('password recovery', () => {
   async function recover(lookup: (r: never) => void, reset?: (r: never) => void) {
-    const t = createTestShell();
+    const t = testShell();
     t.shell.literals['User not found'] = { en: 'User not found' };
     t.shell.settings.language = 'en';
     t.shell.forgotEmail.email = 'reader@demo.vorelan.af';
@@ -183,7 +183,7 @@ describe('password recovery', () => {
   });
 
   it('sends nothing for an empty e-mail field', () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     const before = transport.requests.length;
     new LoginController(shell).forgotPassword();
     expect(transport.requests.length).toBe(before);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { createTestShell } from '../side-menus/testing/testShell';
+import { testShell } from '../shared/testing/testShell';
 import { ChangePasswordController } from './ChangePasswordController';
 import { expirationText, ProfileController, subscriptionView } from './ProfileController';
 
@@ -34,7 +34,7 @@ describe('the profile dialog', () => {
   });
 
   async function loaded(user: Record<string, unknown>, expiration: unknown = END) {
-    const t = createTestShell({ store: { uid: '502' } });
+    const t = testShell({ store: { uid: '502' } });
     const menu = new ProfileController(t.shell);
     const dialog = new ProfileController(t.shell);
     menu.profile();
@@ -62,7 +62,7 @@ describe('the profile dialog', () => {
   });
 
   it('a dialog controller made after the menu\'s has loaded the profile shows it, as the lazily fetched dialog does', async () => {
-    const t = createTestShell({ store: { uid: '502' } });
+    const t = testShell({ store: { uid: '502' } });
     new ProfileController(t.shell).profile();
     t.transport.find('/json/getuser').respond({ user: { username: '700100002', field_mobile_number: { und: [{ value: '700100002' }] }, reccuring: '1', field_subscription_pkg: { und: [{ value: 'week' }] } }, uc_roles_expirations_expiration: END });
     await settle();
@@ -113,7 +113,7 @@ describe('the profile dialog', () => {
 
 describe('the password change', () => {
   function setUp() {
-    const t = createTestShell({ store: { uid: '503', token: 'login-token' } });
+    const t = testShell({ store: { uid: '503', token: 'login-token' } });
     t.shell.settings.language = 'en';
     t.shell.literals['Password not matched'] = { en: 'Password not matched' };
     const ctrl = new ChangePasswordController(t.shell);

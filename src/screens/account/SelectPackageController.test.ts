@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { createTestShell } from '../side-menus/testing/testShell';
+import { testShell } from '../shared/testing/testShell';
 import { SelectPackageController, typedNumber, type PackageKey } from './SelectPackageController';
 
 const LITERALS = ['Please select a package', 'Mobile is required', 'Enter valid OTP', 'OTP Verified. Successfully Subscribed', 'Successfully Subscribed'];
 
 function setUp(store: Record<string, string> = {}) {
-  const t = createTestShell({ store });
+  const t = testShell({ store });
   t.shell.settings.language = 'en';
   for (const key of LITERALS) t.shell.literals[key] = { en: key };
   const ctrl = new SelectPackageController(t.shell);

@@ -1,21 +1,15 @@
 import type { KeyValueStore } from '../../platform/types';
+import { ROLES_BEFORE_REFRESH_KEY } from '../../app/storedAccount';
+
+export { ACCOUNT_KEYS, ROLES_BEFORE_REFRESH_KEY } from '../../app/storedAccount';
 
 /** The account keys that logout removes; "session_name" and "sessid" stay behind. */
 export const LOGOUT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone'] as const;
-/**
- * The roles as they were when a refresh removed them to ask the server again;
- * removed once an answer decides. A refresh that fails (offline, a refusing
- * server) is no answer: what the reader kept is judged by these meanwhile.
- */
-export const ROLES_BEFORE_REFRESH_KEY = 'rolesBeforeRefresh';
 
 /** The roles an answer last confirmed: the stored ones, or those a pending refresh took away. */
 export function rolesThroughRefresh(store: Pick<KeyValueStore, 'getItem'>): string | null {
   return store.getItem('roles') ?? store.getItem(ROLES_BEFORE_REFRESH_KEY);
 }
-
-/** Every account key, as the refresh removes them when the server no longer knows the account. */
-export const ACCOUNT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone', 'sessid', 'session_name'] as const;
 
 /**
  * The value of an account field in the site's field form, `{ und: [{ value }] }`;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { settle, type HeldRequest } from '../../services/testing/ScriptedTransport';
 import { buildTitle } from './AppCtrl';
 import { literalsArr, lookup } from './literals';
-import { createTestShell, TEST_BASE_URL } from './testing/testShell';
+import { BASE, testShell } from '../shared/testing/testShell';
 
-const TRANSLATE = `${TEST_BASE_URL}/json/string_translate?string=`;
+const TRANSLATE = `${BASE}/json/string_translate?string=`;
 
 function translationRequests(requests: HeldRequest[]): HeldRequest[] {
   return requests.filter((r) => r.url.startsWith(TRANSLATE));
@@ -17,7 +17,7 @@ function askedFor(request: HeldRequest): string {
 
 describe('loading the literal catalog', () => {
   it('sends the catalog at once in 25 batches of five, in catalog order, before anything else', () => {
-    const { transport } = createTestShell();
+    const { transport } = testShell();
     const batches = translationRequests(transport.requests);
     expect(batches).toHaveLength(25);
     // The literal requests come first; the three messages follow them.
@@ -30,7 +30,7 @@ describe('loading the literal catalog', () => {
   });
 
   it('percent-encodes the batch text as a query component', () => {
-    const { transport } = createTestShell();
+    const { transport } = testShell();
     const first = translationRequests(transport.requests)[0];
     expect(first.url).toBe(
       `${TRANSLATE}%5B%22Signup%20Request%22%2C%22Select%20Package%22%2C%22Charges%22%2C%22User%20not%20found%22%2C%22Enter%20Registration%20Code%22%5D`,
@@ -47,7 +47,7 @@ describe('loading the literal catalog', () => {
   });
 
   it('merges answers in arrival order, members whether asked or not, and a failure or malformed answer adds nothing', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     const batches = translationRequests(transport.requests);
     // "About Us" stands in batch 8 and batch 11; batch 11 answers first, batch 8 last.
     batches[10].respond({ translation: { 'About Us': { en: 'About Us', ps: 'زموږ په اړه', dr: 'دربارهٔ ما' } } });
@@ -67,7 +67,7 @@ describe('loading the literal catalog', () => {
   });
 
   it('keeps keys that would be special on a plain object as ordinary entries', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     translationRequests(transport.requests)[0].respondText('{"translation":{"__proto__":{"en":"P"},"constructor":{"en":"C"}}}');
     await settle();
     expect([shell.t('__proto__'), shell.t('constructor'), shell.t('toString')]).toEqual(['P', 'C', 'toString']);
@@ -91,7 +91,7 @@ describe('literal lookup', () => {
   });
 
   it('follows late translations and the current language', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     shell.switchLanguage('dr');
     expect(shell.t('Home')).toBe('');
     translationRequests(transport.requests)[2].respond({ translation: { Home: { en: 'Home', ps: 'کور', dr: 'خانه' } } });
@@ -105,7 +105,7 @@ describe('literal lookup', () => {
 
 describe('switchLanguage', () => {
   it('starts in English on the home screen with the English title', () => {
-    const { shell, navigator } = createTestShell();
+    const { shell, navigator } = testShell();
     expect(shell.settings.language).toBe('en');
     expect(navigator.history).toEqual([{ name: 'app.home', params: {} }]);
     expect(shell.getLogo()).toBe(buildTitle('en'));
@@ -118,7 +118,7 @@ describe('switchLanguage', () => {
     ['the about page goes home', 'app.home.aboutUs', {}, { name: 'app.home', params: {} }],
     ['an empty trans counts as none', 'app.home.moreVideos', { trans: '' }, { name: 'app.home', params: {} }],
   ])('%s', (_case, route, params, expected) => {
-    const { shell, navigator } = createTestShell();
+    const { shell, navigator } = testShell();
     navigator.showRoute(route, params);
     shell.switchLanguage('ps');
     expect(navigator.history.at(-1)).toEqual(expected);
@@ -127,7 +127,7 @@ describe('switchLanguage', () => {
   });
 
   it('does nothing for the current language: no navigation, no title rebuild', () => {
-    const { shell, navigator } = createTestShell();
+    const { shell, navigator } = testShell();
     navigator.showRoute('app.home.opinions', { trans: 'en' });
     shell.state.myTitle = 'kept';
     shell.switchLanguage('en');
@@ -136,7 +136,7 @@ describe('switchLanguage', () => {
   });
 
   it('leaves the title alone when a detail screen changes the language directly', () => {
-    const { shell } = createTestShell();
+    const { shell } = testShell();
     shell.settings.language = 'dr';
     expect(shell.getLogo()).toBe(buildTitle('en'));
   });
@@ -160,19 +160,19 @@ describe('shell dialogs and operations', () => {
     [4, 'forgot'],
     [13, 'profile'],
   ] as const)('openModal(%i) shows the %s dialog only', (index, dialog) => {
-    const { shell } = createTestShell();
+    const { shell } = testShell();
     shell.openModal(index);
     expect(Object.entries(shell.dialogs).filter(([, open]) => open).map(([name]) => name)).toEqual([dialog]);
   });
 
   it.each([0, 3, 14, -1])('openModal(%i) does nothing', (index) => {
-    const { shell } = createTestShell();
+    const { shell } = testShell();
     shell.openModal(index);
     expect(Object.values(shell.dialogs).some(Boolean)).toBe(false);
   });
 
   it('closes its dialogs; closing the login dialog and loadHome go home', () => {
-    const { shell, navigator } = createTestShell();
+    const { shell, navigator } = testShell();
     navigator.showRoute('app.home.opinions', { trans: 'en' });
     for (const n of [1, 2, 4]) shell.openModal(n);
     shell.closeFont();
@@ -189,7 +189,7 @@ describe('shell dialogs and operations', () => {
 
 describe('"deleteuser"', () => {
   it('empties the current user from the shell\'s creation on, before any screen is built', () => {
-    const { shell, events } = createTestShell({ store: { name: 'Amina', username: 'amina', uid: '15', mail: 'a@x.af' } });
+    const { shell, events } = testShell({ store: { name: 'Amina', username: 'amina', uid: '15', mail: 'a@x.af' } });
     expect(shell.currentUserInfo.uid).toBe('15');
     events.emit('deleteuser');
     expect({ ...shell.currentUserInfo }).toEqual({});
@@ -198,11 +198,11 @@ describe('"deleteuser"', () => {
 });
 
 describe('asking again for what failed at start', () => {
-  const MESSAGE = `${TEST_BASE_URL}/json/get-all-translated-node?nid=`;
+  const MESSAGE = `${BASE}/json/get-all-translated-node?nid=`;
   const messageRequests = (requests: HeldRequest[]) => requests.filter((r) => r.url.startsWith(MESSAGE));
 
   it('re-sends only the failed literal batches and messages when the connection comes back, once per failure', async () => {
-    const { shell, transport, platform } = createTestShell();
+    const { shell, transport, platform } = testShell();
     const [first, second, third] = translationRequests(transport.requests);
     first.fail();
     second.respond({ translation: { Charges: { en: 'Charges', ps: 'لګښت', dr: 'هزینه' } } });
@@ -237,10 +237,10 @@ describe('asking again for what failed at start', () => {
   });
 
   it.each([
-    ['the reader returns to the application', (ctx: ReturnType<typeof createTestShell>) => ctx.platform.device.emitResume()],
-    ['the reader switches language', (ctx: ReturnType<typeof createTestShell>) => ctx.shell.switchLanguage('dr')],
+    ['the reader returns to the application', (ctx: ReturnType<typeof testShell>) => ctx.platform.device.emitResume()],
+    ['the reader switches language', (ctx: ReturnType<typeof testShell>) => ctx.shell.switchLanguage('dr')],
   ])('asks again when %s', async (_, trigger) => {
-    const ctx = createTestShell();
+    const ctx = testShell();
     const [first] = translationRequests(ctx.transport.requests);
     first.fail();
     await settle();
@@ -250,7 +250,7 @@ describe('asking again for what failed at start', () => {
   });
 
   it('sends nothing again when everything arrived', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     for (const request of translationRequests(transport.requests)) request.respond({ translation: {} });
     for (const request of messageRequests(transport.requests)) request.respond([{ en: 'm', ps: 'm', dr: 'm' }]);
     await settle();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { CategoryController, SERVICE_ENTRIES } from './CategoryController';
-import { createTestShell, TEST_BASE_URL } from './testing/testShell';
+import { BASE, testShell } from '../shared/testing/testShell';
 
 const CATEGORIES = [
   { tid: '3', category_name: { en: 'Politics', ps: 'سیاست', dr: 'سیاست' } },
@@ -10,7 +10,7 @@ const CATEGORIES = [
 
 describe('CategoryController', () => {
   it('asks again for a menu that failed, with the other failed start requests, until it arrives', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     const menu = new CategoryController(shell);
     transport.find('/json/category').fail();
     await settle();
@@ -26,10 +26,10 @@ describe('CategoryController', () => {
   });
 
   it('loads the categories once, in the language current at creation, and names them in the current language', async () => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     const menu = new CategoryController(shell);
     const request = transport.find('/json/category');
-    expect(request.url).toBe(`${TEST_BASE_URL}/en/json/category`);
+    expect(request.url).toBe(`${BASE}/en/json/category`);
     request.respond(CATEGORIES);
     await settle();
     expect(shell.categoryMenus.data.map((c) => menu.categoryName(c))).toEqual(['Politics', 'Features']);
@@ -42,7 +42,7 @@ describe('CategoryController', () => {
     ['a failed request', (r: { fail(): void }) => r.fail()],
     ['an answer that is not a list', (r: { respond(b: unknown): void }) => r.respond({ error: 'x' })],
   ])('leaves the list empty after %s', async (_case, answer) => {
-    const { shell, transport } = createTestShell();
+    const { shell, transport } = testShell();
     new CategoryController(shell);
     answer(transport.find('/json/category') as never);
     await settle();
@@ -50,14 +50,14 @@ describe('CategoryController', () => {
   });
 
   it('shows an empty name for a category without one in the current language', () => {
-    const { shell } = createTestShell();
+    const { shell } = testShell();
     const menu = new CategoryController(shell);
     shell.settings.language = 'dr';
     expect([menu.categoryName({ tid: 1, category_name: { en: 'Sport' } }), menu.categoryName({ tid: 2 } as never)]).toEqual(['', '']);
   });
 
   it('opens a category and the services with the current language as trans', () => {
-    const { shell, navigator } = createTestShell();
+    const { shell, navigator } = testShell();
     const menu = new CategoryController(shell);
     navigator.showRoute('app.home');
     shell.switchLanguage('dr');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SocialController } from './SocialController';
-import { createTestShell } from './testing/testShell';
+import { testShell } from '../shared/testing/testShell';
 
 describe('SocialController', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('SocialController', () => {
     ['ps', 'https://www.facebook.com/vorelan', 'https://twitter.com/vorelan'],
     ['dr', 'https://www.facebook.com/vorelan', 'https://twitter.com/vorelan'],
   ])('in %s shows the matching Facebook and Twitter pages and the four others', (language, facebook, twitter) => {
-    const { shell } = createTestShell();
+    const { shell } = testShell();
     shell.settings.language = language;
     const buttons = new SocialController(shell).buttons();
     expect(buttons.map((b) => b.network)).toEqual(['Facebook', 'Twitter', 'Vimeo', 'LinkedIn', 'YouTube', 'Google+']);
@@ -22,7 +22,7 @@ describe('SocialController', () => {
   });
 
   it("opens a link in the device's browser", () => {
-    const { shell, platform } = createTestShell();
+    const { shell, platform } = testShell();
     new SocialController(shell).openWebView('https://vimeo.com/vorelan');
     expect(platform.browser.opened).toEqual(['https://vimeo.com/vorelan']);
   });

@@ -1,18 +1,8 @@
 import type { TranslatedText } from '../../app/options';
 
-export type Language = 'en' | 'ps' | 'dr';
+// The languages belong to the app layer, since the router checks them too; screens find them here, beside the texts.
+export { isLanguage, LANGUAGES, type Language } from '../../app/language';
 
-export const LANGUAGES: readonly Language[] = Object.freeze(['en', 'ps', 'dr']);
-
-/**
- * True for the three languages the application speaks. Anything else that
- * arrives as a language (a route's `lang` or `trans`, a notification's
- * language) must leave the current language as it is: an unknown code would
- * blank every label and send every request to a path the service lacks.
- */
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
-}
 export type Literals = Record<string, TranslatedText>;
 
 /**

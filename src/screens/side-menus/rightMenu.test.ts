@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { rightMenuEntries } from './rightMenu';
 import { SubscribeController } from './SubscribeController';
-import { createTestShell, TEST_BASE_URL } from './testing/testShell';
+import { BASE, testShell } from '../shared/testing/testShell';
 
 const ALWAYS_BEFORE = ['settingsHeading'];
 const ALWAYS_AFTER = ['switchLanguage', 'language-en', 'language-ps', 'language-dr', 'fontSize', 'informationHeading', 'unread', 'aboutUs', 'terms', 'contactUs'];
 
 function menuFor(store: Record<string, string>) {
-  const test = createTestShell({ store });
+  const test = testShell({ store });
   const subscribe = new SubscribeController(test.shell);
   return { ...test, subscribe, ids: () => rightMenuEntries(test.shell, subscribe).map((e) => e.id) };
 }
@@ -69,7 +69,7 @@ describe('right menu', () => {
       { name: 'app.home', params: {} },
     ]);
     expect(shell.dialogs.font).toBe(true);
-    expect(platform.browser.opened).toEqual([`${TEST_BASE_URL}/node/10?isApp=1`]);
+    expect(platform.browser.opened).toEqual([`${BASE}/node/10?isApp=1`]);
     expect(shell.settings.language).toBe('dr');
 
     let loggedOut = 0;

@@ -10,7 +10,10 @@ import type { ScreenSignals } from '../screenSignals';
 
 export const BASE = 'https://news.example.af';
 
-/** A shell on fakes, in the given language, with the requests it sent at start already out of the way. */
+/**
+ * A shell on fakes, in the given language: every request it and its screens
+ * send waits in `transport`, and `sent` leaves out those of the shell's start.
+ */
 export function testShell(options: { store?: Record<string, string>; language?: string; siteFiles?: string } = {}) {
   const platform = createFakePlatform({ store: options.store });
   const transport = new ScriptedTransport();
@@ -24,7 +27,7 @@ export function testShell(options: { store?: Record<string, string>; language?: 
   const startRequests = transport.requests.length;
   /** Requests sent by the screen under test, not by the shell's start. */
   const sent = () => transport.requests.slice(startRequests);
-  return { shell, platform, transport, navigator, ui, events, sent };
+  return { shell, platform, transport, navigator, ui, events, environment, vorelanDataService, sent };
 }
 
 export function countingSignals(): ScreenSignals & { refreshEnded: number; scrollEnded: number } {
