@@ -107,8 +107,13 @@ test('a load-more that fails leaves the list as it was, and the end asks again o
   const screen = page.locator('ion-content.news-details');
   const rows = screen.locator('.article-row');
   await expect(rows.nth(5)).toBeVisible();
-  // Every page asked for has arrived.
-  await expect.poll(async () => (await rows.count()) === 6 * offsets.length).toBe(true);
+  // Every page asked for has arrived, and the end, out of view, asks for no more.
+  const settled = async () => {
+    const before = await rows.count();
+    await page.waitForTimeout(500);
+    return before === (await rows.count()) && before === 6 * offsets.length;
+  };
+  await expect.poll(settled).toBe(true);
   const shown = await rows.count();
   await context.setOffline(true);
   await screen.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
