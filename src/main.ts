@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { CONNECTION_NOTICE, createConnectionNotice } from './app/connectionNotice';
 import { environment } from './app/environment';
-import { createFirstScreen, FIRST_SCREEN, firstScreenOrLater, whenIdle } from './app/firstScreen';
+import { afterFirstScreenIdle, createFirstScreen, FIRST_SCREEN, firstScreenOrLater } from './app/firstScreen';
 import { BackKeyController } from './app/backKey';
 import { AppEvents } from './app/events';
 import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
@@ -107,13 +107,12 @@ async function start(): Promise<void> {
   // comes and takes over the frame's scroll areas and menus, the overlays' code
   // is fetched ahead of need (a toast must still show after the connection is
   // lost), and the web build's service worker registers.
-  const firstScreenDone = firstScreenOrLater(firstScreen, 5000);
-  void firstScreenDone
-    .then(() => whenIdle())
+  const firstScreenDone = firstScreenOrLater(firstScreen);
+  void afterFirstScreenIdle(firstScreen)
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
-  const dataSaver = startDataSaver(platform, firstScreenDone.then(() => whenIdle()));
+  const dataSaver = startDataSaver(platform, afterFirstScreenIdle(firstScreen));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
   void platform.device.ready().then(() =>

@@ -16,9 +16,18 @@ export function createFirstScreen(): FirstScreen {
   return { done, complete: () => complete() };
 }
 
-/** The first screen's completion, or `limitMs` later if it has not completed by then (a start on another screen). */
-export function firstScreenOrLater(firstScreen: FirstScreen, limitMs: number): Promise<void> {
+/** How long work put off until the first screen waits for it at most: a start on another screen never completes it. */
+const FIRST_SCREEN_LIMIT_MS = 5000;
+
+/** The first screen's completion, or the limit if it has not completed by then; at once where there is no first screen to wait for. */
+export function firstScreenOrLater(firstScreen: FirstScreen | null, limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
+  if (!firstScreen) return Promise.resolve();
   return Promise.race([firstScreen.done, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
+
+/** After the first screen (or the limit), once the browser is idle: when work the first screen does not need may start. */
+export function afterFirstScreenIdle(firstScreen: FirstScreen | null): Promise<void> {
+  return firstScreenOrLater(firstScreen).then(() => whenIdle());
 }
 
 export const FIRST_SCREEN: InjectionKey<FirstScreen> = Symbol('firstScreen');

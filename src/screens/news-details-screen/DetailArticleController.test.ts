@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { DetailArticleController, type KeptArticles } from './DetailArticleController';
+import { DetailArticleController } from './DetailArticleController';
 import { NOT_LOADED_TEXT } from '../shared/notLoaded';
 import { countingSignals, testShell } from '../shared/testing/testShell';
-
-const MESSAGES = {
-  unsubscriptionMsg: { en: '<p>Subscribe to read</p>', ps: '<p>ps subscribe</p>', dr: '<p>dr subscribe</p>' },
-  unsubscriptionAFMsg: { en: '<p>Choose a package</p>', ps: '<p>ps package</p>', dr: '<p>dr package</p>' },
-  errorOnWrongVersion: { en: '<p>Update the app</p>', ps: '<p>ps update</p>', dr: '<p>dr update</p>' },
-};
+import { article, MESSAGES } from './testing/articleFixtures';
 
 function open(options: { store?: Record<string, string>; params?: Record<string, string>; language?: string } = {}) {
   const t = testShell({ store: options.store, language: options.language ?? 'en' });
@@ -26,8 +21,6 @@ function open(options: { store?: Record<string, string>; params?: Record<string,
   };
   return { ...t, ctrl, kept, signals, answer };
 }
-
-const article = { nid: '101', title: 'Kabul reopens', body: '<p>Text</p>', image: 'https://img/a.jpg', images_url: { '972x712': 'https://img/972.jpg', '350x250': 'https://img/350.jpg' } };
 
 describe('the premium decision', () => {
   type Row = [string, Record<string, string>, unknown, 'article' | 'general' | 'AF'];
@@ -274,101 +267,5 @@ describe('the card buttons', () => {
     const before = navigator.history.length;
     ctrl.openJournalist();
     expect(navigator.history.slice(before)).toEqual(expected ? [expected] : []);
-  });
-});
-
-describe('the kept copy', () => {
-  function openKept(options: { copy?: Record<string, unknown> | null; store?: Record<string, string>; offline?: boolean } = {}) {
-    const t = testShell({ store: options.store, language: 'en' });
-    Object.assign(t.shell.options.articleScreen, MESSAGES);
-    if (options.offline) t.platform.device.goOffline();
-    const calls: string[] = [];
-    const keptAt = Date.UTC(2026, 0, 5, 9, 30);
-    const kept: KeptArticles = {
-      keep: (nid, trans, record, picture) => void calls.push(`keep ${nid} ${trans} ${(record as { title?: string }).title} ${picture}`),
-      refresh: (nid, trans, record, picture) => void calls.push(`refresh ${nid} ${trans} ${(record as { title?: string }).title} ${picture}`),
-      withhold: (nid) => void calls.push(`withhold ${nid}`),
-      remove: (nid) => void calls.push(`remove ${nid}`),
-      find: (nid, trans) => {
-        calls.push(`find ${nid} ${trans}`);
-        return Promise.resolve(options.copy ? { record: options.copy, keptAt, picture: 'data:image/jpeg;base64,AA' } : null);
-      },
-    };
-    const newsDB = { insert: (nid: string | number) => void calls.push(`insert ${nid}`), delete: (nid: string | number) => void calls.push(`delete ${nid}`) };
-    const ctrl = new DetailArticleController(t.shell, { nid: '101', lang: 'en' }, newsDB, countingSignals(), kept);
-    const request = () => t.transport.find('/json/article_contents_android');
-    return { ...t, ctrl, calls, keptAt, request };
-  }
-
-  type Row = [string, { copy: Record<string, unknown> | null; store?: Record<string, string> }, 'copy' | 'not loaded'];
-  const rows: Row[] = [
-    ['a kept copy shows when the request fails', { copy: { ...article, title: 'Kept title' } }, 'copy'],
-    ['nothing kept: the not-loaded line', { copy: null }, 'not loaded'],
-    ['a premium copy the reader may no longer see stays hidden', { copy: { ...article, premium: '1' } }, 'not loaded'],
-    ['a premium copy shows where premium is free', { copy: { ...article, premium: 1 }, store: { shortCountryName: 'IN', freeCountries: '{"in":1}' } }, 'copy'],
-  ];
-  it.each(rows)('%s', async (_name, options, expected) => {
-    const { ctrl, request, keptAt } = openKept(options);
-    request().fail();
-    await settle();
-    if (expected === 'not loaded') {
-      expect([ctrl.state.detailArticle.data, ctrl.state.loadFailed, ctrl.keptNotice]).toEqual([null, true, null]);
-      return;
-    }
-    expect(ctrl.state.loadFailed).toBe(false);
-    expect(ctrl.state.detailArticle.data?.nid).toBe('101');
-    expect(ctrl.picture).toBe('data:image/jpeg;base64,AA');
-    expect(ctrl.keptNotice).toMatchObject({ before: 'No connection: you are reading the copy kept on ', after: '.' });
-    expect(ctrl.keptNotice?.date).toContain('2026');
-    expect(ctrl.state.keptAt).toBe(keptAt);
-  });
-
-  // A subscriber whose roles the start's refresh removed and got no answer for.
-  const unanswered = { token: 'tok', rolesBeforeRefresh: '{"17":"subscriber"}' };
-  const premiumCopy = { ...article, premium: '1' };
-  type RefreshRow = [string, Record<string, string>, 'fails' | 'withholds', 'copy' | 'message' | 'not loaded', boolean];
-  const refreshRows: RefreshRow[] = [
-    ['offline, a subscriber reads his kept premium copy', unanswered, 'fails', 'copy', false],
-    ['online, the answer shows the subscription message and the copy stays', unanswered, 'withholds', 'message', false],
-    ['confirmed roles without the subscriber role drop the copy', { token: 'tok', roles: '{"2":"authenticated user"}' }, 'withholds', 'message', true],
-    ['confirmed roles outweigh those of before', { token: 'tok', roles: '{"2":"a"}', rolesBeforeRefresh: '{"17":"s"}' }, 'withholds', 'message', true],
-    ['signed out, the roles of before count for nothing', { rolesBeforeRefresh: '{"17":"subscriber"}' }, 'fails', 'not loaded', false],
-  ];
-  it.each(refreshRows)('while a roles refresh has got no answer: %s', async (_name, store, request, shown, dropped) => {
-    const { ctrl, calls, request: find } = openKept({ copy: premiumCopy, store });
-    if (request === 'fails') find().fail();
-    else find().respond([premiumCopy]);
-    await settle();
-    const seen = ctrl.state.detailArticle.data ? 'copy' : ctrl.state.subscribeAlertMessage ? 'message' : 'not loaded';
-    expect(seen).toBe(shown);
-    if (shown === 'copy') expect(ctrl.keptNotice).not.toBeNull();
-    expect(calls.includes('withhold 101')).toBe(dropped);
-  });
-
-  it('offline, the copy shows before the request gives up; the fresh answer then replaces it and refreshes the copy', async () => {
-    const { ctrl, request, calls } = openKept({ copy: { ...article, title: 'Kept title' }, offline: true });
-    await settle();
-    expect(ctrl.state.detailArticle.data?.title).toBe('Kept title');
-    // Keeping again what is already a kept copy keeps the id only.
-    ctrl.insert();
-    expect(calls).toEqual(['find 101 en', 'insert 101']);
-    request().respond([{ ...article, title: 'Fresh title' }]);
-    await settle();
-    expect([ctrl.state.detailArticle.data?.title, ctrl.keptNotice, ctrl.picture]).toEqual(['Fresh title', null, 'https://img/972.jpg']);
-    expect(calls.at(-1)).toBe('refresh 101 en Fresh title https://img/972.jpg');
-  });
-
-  it('keeps the shown record with its picture, removes it with "Mark as read", and drops it when a fresh answer withholds it', async () => {
-    const { ctrl, request, calls, events } = openKept();
-    request().respond([article]);
-    await settle();
-    ctrl.insert();
-    ctrl.delete();
-    expect(calls.slice(-4)).toEqual(['insert 101', 'keep 101 en Kabul reopens https://img/972.jpg', 'delete 101', 'remove 101']);
-    events.emit('refresh');
-    request().respond([{ ...article, premium: 1 }]);
-    await settle();
-    expect(calls.at(-1)).toBe('withhold 101');
-    expect(ctrl.state.detailArticle.data).toBeNull();
   });
 });

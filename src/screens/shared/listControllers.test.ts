@@ -3,88 +3,13 @@ import type { RouteParams } from '../../app/navigation';
 import type { ContentItem } from '../../services/records';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { MoreAudioController } from '../audio-list/MoreAudioController';
-import { SearchController, SEARCH_FAILED } from '../home-screen/SearchController';
 import { MoreArticlesController } from '../news-details-screen/MoreArticlesController';
 import { OpinionController } from '../opinion/OpinionController';
 import { EventController } from '../photo-screen/EventController';
 import { SelectedEventController } from '../photo-screen/SelectedEventController';
 import { MoreVideosController } from '../video-screen/MoreVideosController';
-import type { AppCtrl } from '../side-menus/AppCtrl';
-import { PagedList, type PagedListState } from './PagedList';
-import type { Picture } from './pictures';
 import { countingSignals, testShell } from './testing/testShell';
-
-interface Member {
-  list: { state: PagedListState<object>; waiting: boolean } | null;
-  headingLine: string;
-  doRefresh(): void;
-  picture?(item: ContentItem): Picture | undefined;
-}
-
-const stripTags = (markup: string) => markup.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
-
-type Build = (shell: AppCtrl, params: RouteParams) => Member & { loadMore(): void };
-const builders: Record<string, Build> = {
-  articles: (s, p) => { const c = new MoreArticlesController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentArticles() }); },
-  opinions: (s, p) => { const c = new OpinionController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentOpinions() }); },
-  galleries: (s, p) => { const c = new EventController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreEventPhoto(), headingLine: '' }); },
-  photos: (s, p) => { const c = new SelectedEventController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreSelectedEventPhoto() }); },
-  videos: (s, p) => { const c = new MoreVideosController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryVideo() }); },
-  audio: (s, p) => { const c = new MoreAudioController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreCategoryAudio() }); },
-  search: (s, p) => {
-    const c = new SearchController(s, p, { toPlainText: stripTags, PagedList });
-    return Object.assign(c, { loadMore: () => c.loadMoreSearchArticles() });
-  },
-};
-
-const LITERALS = {
-  By: { en: 'By', ps: 'لخوا', dr: 'توسط' },
-  Features: { en: 'Features', ps: 'ځانګړې', dr: 'ویژه' },
-  Interviews: { en: 'Interviews', ps: 'مرکې', dr: 'مصاحبه' },
-  'Recent News': { en: 'Recent News', ps: 'وروستي خبرونه', dr: 'اخبار تازه' },
-  Photos: { en: 'Photos', ps: 'انځورونه', dr: 'عکس‌ها' },
-  'Video Service': { en: 'Video Service', ps: 'ویډیو', dr: 'ویدیو' },
-  'Audio Service': { en: 'Audio Service', ps: 'غږ', dr: 'صدا' },
-  'Searched for title :': { en: 'Searched for title :', ps: 'لټون :', dr: 'جستجو :' },
-};
-const MENU = [
-  { tid: '17', category_name: { en: 'Culture & Arts', ps: 'فرهنګ او هنر', dr: 'فرهنگ و هنر' } },
-  { tid: '12', category_name: { en: 'Economy', ps: 'اقتصاد', dr: 'اقتصاد' } },
-];
-
-function page(from: number, count: number, extra: Partial<ContentItem> = {}): ContentItem[] {
-  return Array.from({ length: count }, (_v, i) => ({
-    nid: String(from + i),
-    title: `T${from + i}`,
-    body: `<p>Body &amp; more ${from + i}</p>`,
-    journalist_name: 'Fatima Noori',
-    journalist_id: '902',
-    author_title: 'Author A',
-    author_nid: '7004',
-    category_name: ['Culture &amp; Arts'],
-    category_id: [{ tid: '17' }],
-    images_url: { '80x80': `a${from + i}`, '192x100': `g${from + i}`, large: `v${from + i}`, small: `s${from + i}` },
-    ...extra,
-  }));
-}
-
-function open(member: string, params: RouteParams, options: { language?: string; route?: string } = {}) {
-  const t = testShell({ language: options.language ?? 'en', store: { currentVersion: '2.4.1' } });
-  Object.assign(t.shell.literals, LITERALS);
-  t.shell.categoryMenus.data.push(...MENU);
-  t.navigator.showRoute(options.route ?? 'app.home.x', params);
-  const ctrl = builders[member]!(t.shell, params);
-  const pending = () => t.sent().filter((r) => !r.settled);
-  const answer = async (body: unknown) => {
-    pending()[0]!.respond(body);
-    await settle();
-  };
-  const query = (n: number) => {
-    const url = new URL(t.sent()[n]!.url);
-    return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
-  };
-  return { ...t, ctrl, answer, query, pending };
-}
+import { open, page } from './testing/listControllers';
 
 // Each row: member, route parameters, the first request, the page size, the
 // rendition key of the profile "android.l", and the heading after a first page.
@@ -187,89 +112,6 @@ describe('the list members', () => {
     expect(ctrl.list!.waiting).toBe(false);
     expect(ctrl.list!.state.items).toEqual([]);
     expect(ctrl.headingLine).toBe('');
-  });
-});
-
-describe('SearchController', () => {
-  it('empties the home field in both places; off the search screen it loads nothing', () => {
-    const { shell, sent } = open('search', { t: 'x' }, { route: 'app.home' });
-    expect(shell.options.searchScreen.text).toBe('');
-    expect(sent()).toEqual([]);
-  });
-
-  it('rows by type: articles and photos at the profile, videos always "small", audio the fixed picture, unknown types empty; each opens its own screen', async () => {
-    const { ctrl, answer, shell } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    const types = ['article', 'video', 'audio', 'photo', 'podcast'];
-    await answer(types.map((type, i) => ({ ...page(i + 1, 1)[0], type })));
-    const search = ctrl as unknown as SearchController;
-    const rows = search.search.map((item) => [search.kind(item), search.picture(item)?.src]);
-    expect(rows).toEqual([['article', 'a1'], ['video', 's2'], ['audio', 'img/audio4.png'], ['photo', 'a4'], ['empty', 'a5']]);
-    const opened = search.search.slice(0, 4).map((item) => {
-      search.open(item);
-      return shell.navigator.current().name;
-    });
-    expect(opened).toEqual(['app.home.detailArticle', 'app.home.videoDetail', 'app.home.audioDetail', 'app.home.photoDetail']);
-  });
-
-  it('summaries are plain text cut to 90 characters; an item without body gets the empty text', async () => {
-    const { ctrl, answer } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    await answer([{ nid: '1', type: 'article', body: `<p>${'a'.repeat(80)} &amp; ${'b'.repeat(20)}</p>` }, { nid: '2', type: 'article' }]);
-    const search = ctrl as unknown as SearchController;
-    expect(search.search.map((item) => search.summary(item))).toEqual([`${'a'.repeat(80)} & ${'b'.repeat(7)}`, '']);
-    expect(search.search[1]!.body).toBe('');
-  });
-
-  it('a failed request shows the centred toast and leaves the list, offset and more as they were', async () => {
-    const { ctrl, answer, pending, ui } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    await answer(page(1, 6, { type: 'article' }));
-    ctrl.loadMore();
-    pending()[0]!.fail();
-    await settle();
-    expect(ui.toasts).toEqual([SEARCH_FAILED]);
-    expect(ctrl.list!.state).toMatchObject({ more: true, params: { offset: 0 } });
-    expect(ctrl.list!.state.items).toHaveLength(6);
-  });
-
-  it('an empty result shows the list block with its message once more is false', async () => {
-    const { ctrl, answer } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    const search = ctrl as unknown as SearchController;
-    expect(search.noResults).toBe(false);
-    await answer([]);
-    expect(search.noResults).toBe(true);
-  });
-
-  it('the search field opens a new search screen for its current text', () => {
-    const { ctrl, navigator } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    const search = ctrl as unknown as SearchController;
-    search.state.searchText = 'اوبه';
-    expect(search.headingLine).toBe('Searched for title : اوبه');
-    search.submit(search.state.searchText);
-    expect(navigator.history.at(-1)).toEqual({ name: 'app.home.search', params: { t: 'اوبه' } });
-  });
-
-  it('submitting the text the screen shows searches again from the first page, after a failure or the end of the list', async () => {
-    const { ctrl, answer, pending, query, sent, navigator } = open('search', { t: 'kabul' }, { route: 'app.home.search' });
-    const search = ctrl as unknown as SearchController;
-    pending()[0]!.fail();
-    await settle();
-    search.submit('kabul');
-    expect(sent()).toHaveLength(2);
-    expect(query(1).query).toMatchObject({ offset: '0', title: 'kabul' });
-    await answer(page(1, 6, { type: 'article' }));
-    ctrl.loadMore();
-    await answer([]);
-    expect(search.more).toBe(false);
-    search.submit('kabul');
-    expect([sent().length, query(3).query.offset, search.more, search.search.length]).toEqual([4, '0', true, 0]);
-    expect(navigator.history.filter((r) => r.name === 'app.home.search')).toEqual([]);
-  });
-
-  it.each([
-    ['en', ' read more'],
-    ['ps', ''],
-  ])('in %s the "read more" link reads %j: it follows the summary with a blank, and is absent where the text is', (language, text) => {
-    const { ctrl } = open('search', { t: 'x' }, { route: 'app.home.search', language });
-    expect((ctrl as unknown as SearchController).readMore).toBe(text);
   });
 });
 

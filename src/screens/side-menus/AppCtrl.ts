@@ -22,7 +22,11 @@ import {
   UN_SUBSCRIBE_MESSAGE_WEBSERVICE_URL,
 } from '../../services/endpoints';
 import type { VorelanDataService } from '../../services/VorelanDataService';
-import { literalsArr, lookup, type Literals } from './literals';
+import { literalBatches, lookup, type Literals } from './literals';
+import { buildTitle, logo, title } from './shellTitle';
+
+export { LITERAL_BATCH_SIZE, literalBatches } from './literals';
+export { buildTitle, logo, title } from './shellTitle';
 
 export interface CurrentUserInfo {
   name?: string;
@@ -53,19 +57,6 @@ export const packageLiterals: Record<string, string> = {
 
 const USER_KEYS = ['name', 'username', 'mail', 'uid'] as const;
 
-/** The navigation bar's title per language; "<br>" breaks it into two lines. */
-export const title: Record<string, string> = {
-  en: 'Vorelan <br> Afghan News',
-  dr: 'آژانس <br> خبری ورلان',
-  ps: 'ورلان<br> خبري اژانس',
-};
-
-/** The logo per language, a file of the application's image folder. */
-export const logo: Record<string, string> = { en: 'logo.jpg', ps: 'logo.jpg', dr: 'logo.jpg' };
-
-/** How many literals one translation request asks for. */
-export const LITERAL_BATCH_SIZE = 5;
-
 export interface CategoryMenu {
   tid: string | number;
   category_name: TranslatedText;
@@ -84,20 +75,6 @@ type ArticleScreenMessage = 'unsubscriptionMsg' | 'errorOnWrongVersion' | 'unsub
 
 /** The dialog each number of `openModal` shows. */
 const MODAL_NUMBERS: Readonly<Record<number, keyof ShellDialogs>> = { 1: 'font', 2: 'login', 4: 'forgot', 13: 'profile' };
-
-/** The batches of the literal catalog, each as the text "[" + quoted keys joined by "," + "]". */
-export function literalBatches(keys: readonly string[] = literalsArr, size = LITERAL_BATCH_SIZE): string[] {
-  const batches: string[] = [];
-  for (let i = 0; i < keys.length; i += size) {
-    batches.push(`[${keys.slice(i, i + size).map((key) => `"${key}"`).join(',')}]`);
-  }
-  return batches;
-}
-
-/** The title markup of the navigation bar for a language. */
-export function buildTitle(code: string): string {
-  return `<h2 class="title-${code}"><img src="img/${logo[code] ?? logo.en}" alt="" width="36" height="36"><span>${title[code] ?? ''}</span></h2>`;
-}
 
 /**
  * The shell: root of every screen and owner of the application context. Screen

@@ -59,3 +59,15 @@ export function isRightToLeft(language: string | undefined): boolean {
 export function documentLanguage(language: string | undefined): string {
   return language === 'dr' ? 'fa-AF' : language || 'en';
 }
+
+/** How many literals one translation request asks for. */
+export const LITERAL_BATCH_SIZE = 5;
+
+/** The batches of the literal catalog, each as the text "[" + quoted keys joined by "," + "]". */
+export function literalBatches(keys: readonly string[] = literalsArr, size = LITERAL_BATCH_SIZE): string[] {
+  const batches: string[] = [];
+  for (let i = 0; i < keys.length; i += size) {
+    batches.push(`[${keys.slice(i, i + size).map((key) => `"${key}"`).join(',')}]`);
+  }
+  return batches;
+}

@@ -1,19 +1,31 @@
 // The bytes a reader pays for: a cold start, the complete home feed (scrolled
 // to its end) and five articles opened one after another, with the data saver
 // off and on, side by side in one run. The goal is that on uses at most a third
-// of off while every text of the same screens is shown. Called by bench.mjs;
-// `node scripts/bench-data.mjs` runs it alone on an existing build in dist/.
+// of off while every text of the same screens is shown. Part of `npm run bench`;
+// `npx tsx scripts/bench/data.ts` runs it alone on an existing build in dist/.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { startServer } from '../../server/index.ts';
+import { ensureChromium } from '../ensure-chromium.mjs';
+import { PHONE, kib } from './common.ts';
 
-const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 const ARTICLES = 5;
 const GOAL = 1 / 3;
 const HOME_TEXTS = '.home-slider h3, .item-title, .tile-title, .opinion-title';
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+interface Road {
+  stages: Record<string, number>;
+  total: number;
+  texts: Record<string, string | string[]>;
+  pictures: number;
+  byType: Record<string, number>;
+}
 
 /** One reader's road with the saver set to `choice`: the bytes of each stage and the texts shown. */
-async function road(browser, base, choice) {
+async function road(browser: Browser, base: string, choice: 'on' | 'off'): Promise<Road> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript((value) => {
     if (!sessionStorage.getItem('benchChoice')) {
@@ -25,10 +37,10 @@ async function road(browser, base, choice) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let bytes = 0;
-  const pictures = new Set();
-  const urls = new Map();
-  const types = new Map();
-  const byType = {};
+  const pictures = new Set<string>();
+  const urls = new Map<string, string>();
+  const types = new Map<string, string>();
+  const byType: Record<string, number> = {};
   cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
@@ -39,9 +51,9 @@ async function road(browser, base, choice) {
     if (/\/media\/img\/|\/sites\//.test(url)) pictures.add(url);
   });
   const quiet = () => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(300));
-  const stages = {};
+  const stages: Record<string, number> = {};
   let mark = 0;
-  const stage = (name) => {
+  const stage = (name: string) => {
     stages[name] = bytes - mark;
     mark = bytes;
   };
@@ -58,7 +70,7 @@ async function road(browser, base, choice) {
   }
   await quiet();
   stage('rest of the home feed');
-  const texts = { home: (await page.locator(HOME_TEXTS).allInnerTexts()).sort() };
+  const texts: Record<string, string | string[]> = { home: (await page.locator(HOME_TEXTS).allInnerTexts()).sort() };
 
   for (let i = 0; i < ARTICLES; i += 1) {
     await page.locator('ion-content.home .recent-news .article-cell').nth(i).click();
@@ -75,7 +87,7 @@ async function road(browser, base, choice) {
 }
 
 /** Runs the road with the saver off and on and prints the two side by side. */
-export async function benchData(browser, base) {
+export async function benchData(browser: Browser, base: string): Promise<{ off: Road; on: Road; ratio: number }> {
   const off = await road(browser, base, 'off');
   const on = await road(browser, base, 'on');
   console.log('\nData transferred (Chromium, no cache at the start; bytes on the wire as the browser counts them)');
@@ -89,7 +101,7 @@ export async function benchData(browser, base) {
     console.log(`    ${type.padEnd(22)}${kib(off.byType[type] ?? 0).padStart(12)}${kib(on.byType[type] ?? 0).padStart(12)}`);
   }
   // The application's own files come once: later starts take them from the service worker.
-  const content = (r) => (r.byType.Fetch ?? 0) + (r.byType.XHR ?? 0) + (r.byType.Image ?? 0);
+  const content = (r: Road) => (r.byType.Fetch ?? 0) + (r.byType.XHR ?? 0) + (r.byType.Image ?? 0);
   console.log(`  answers and pictures only (a later day's cost, the application's files kept): ${kib(content(off))} off, ${kib(content(on))} on (${(content(on) / content(off)).toFixed(2)})`);
   const ratio = on.total / off.total;
   const sameTexts = Object.keys(off.texts).filter((screen) => JSON.stringify(off.texts[screen]) !== JSON.stringify(on.texts[screen]));
@@ -99,14 +111,6 @@ export async function benchData(browser, base) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { register } = await import('tsx/esm/api');
-  const { chromium } = await import('playwright-core');
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const { ensureChromium } = await import('./ensure-chromium.mjs');
-  register();
-  const { startServer } = await import('../server/index.ts');
   const work = mkdtempSync(join(tmpdir(), 'vorelan-bench-data-'));
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), staticDir: 'dist', log: () => undefined });
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
