@@ -33,8 +33,9 @@ const SCREEN_REQUESTS: Record<string, Ask> = {
   'app.home.audioDetail': (_, { nid }) => [AUDIO_CATEGORY_WEBSERVICE_URL, { id: nid }],
 };
 
-/** How long a confirmed entry's answer waits for its screen's controller, and any answer at most. */
+/** How long an answer waits for its screen's controller once the screen has been entered. */
 export const CLAIM_WITHIN_MS = 5000;
+/** How long an answer is held at most, for a navigation that never ends (its page's code failed to load). */
 export const HELD_AT_MOST_MS = 30000;
 
 interface Prefetched {
