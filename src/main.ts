@@ -9,7 +9,8 @@ import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { ionicCore } from './app/ionic';
 import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, refuseUnknownLanguages, routerNavigator } from './app/router';
+import { alignStartAddressLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, prefetchOnNavigation, refuseUnknownLanguages, routerNavigator } from './app/router';
+import { screenPrefetch } from './app/screenPrefetch';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { START_CACHE, StartCache } from './app/startCache';
@@ -149,6 +150,8 @@ async function start(): Promise<void> {
   }
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
+  // A detail screen's content is asked for as it is tapped, while its page's code is on its way.
+  prefetchOnNavigation(router, screenPrefetch(shell));
   enterAddressChangedWhileStarting(router);
   installViewEnterHook(
     router,

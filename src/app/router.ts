@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory, type RouteLocationNormalized, type 
 import type { CurrentRoute, Navigator, RouteParams } from './navigation';
 import { isLanguage } from './language';
 import { routeRecords } from './routes';
+import type { NavigationPrefetch } from './screenPrefetch';
 
 export function createAppRouter(): Router {
   return createRouter({ history: createWebHashHistory(), routes: routeRecords() });
@@ -27,6 +28,16 @@ export function installViewEnterHook(router: Router, hook: (route: string, param
       onError(`The view-enter hook failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     }
   });
+}
+
+/**
+ * Tells `prefetch` of every navigation as its global guards run, before the
+ * entered screen's code is fetched, and when it ends. Install after the guards
+ * that send a navigation elsewhere, so that it sees where it goes.
+ */
+export function prefetchOnNavigation(router: Router, prefetch: NavigationPrefetch): void {
+  router.beforeEach((to) => prefetch.begin(to, typeof to.name === 'string' ? to.name : '', paramsOf(to)));
+  router.afterEach((to, _from, failure) => prefetch.end(to, !failure));
 }
 
 /**

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
 import { isRouteId } from '../shared/routeParams';
@@ -52,7 +51,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
 
   getAudioDetail(): void {
     this.overrideLanguage();
-    this.fetchFirst(AUDIO_CATEGORY_WEBSERVICE_URL, (record) => {
+    this.fetchFirst('app.home.audioDetail', (record) => {
       this.state.audioDetail.data = record;
     });
   }

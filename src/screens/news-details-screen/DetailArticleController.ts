@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import type { TranslatedText } from '../../app/options';
 import { renditionKey } from '../../app/renditions';
-import { DETAIL_ARTICLE_WEBSERVICE_URL } from '../../services/endpoints';
+import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
 import { keptNotice, type KeptNotice } from '../shared/keptNotice';
@@ -119,9 +119,7 @@ export class DetailArticleController {
     const lang = this.params.lang;
     if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 
-    const version = store.getItem('currentVersion');
-    const query = { id: this.params.nid, version_id: version || undefined, mobile: 'android' };
-    shell.vorelanDataService.getWebServiceData<unknown>(shell, DETAIL_ARTICLE_WEBSERVICE_URL, query).then(
+    screenRequest(shell, 'app.home.detailArticle', this.params).then(
       (data) => {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;

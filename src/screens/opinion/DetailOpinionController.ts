@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { OPINION_CONTENT_SERVICE_URL } from '../../services/endpoints';
+import { screenRequest } from '../../app/screenPrefetch';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import { notLoadedText } from '../shared/notLoaded';
@@ -67,7 +67,7 @@ export class DetailOpinionController {
     const { shell } = this;
     const lang = this.params.lang;
     if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
-    shell.vorelanDataService.getWebServiceData<unknown>(shell, OPINION_CONTENT_SERVICE_URL, { id: this.params.nid }).then(
+    screenRequest(shell, 'app.home.detailOpinion', this.params).then(
       (data) => {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;

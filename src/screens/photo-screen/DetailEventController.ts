@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { renditionKey } from '../../app/renditions';
-import { DETAIL_EVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import { pictureOf, type ContentItem } from '../../services/records';
 import { isRouteId } from '../shared/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
@@ -48,7 +47,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
     state.imageKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
-    this.fetchFirst(DETAIL_EVENT_WEBSERVICE_URL, (record) => {
+    this.fetchFirst('app.home.photoDetail', (record) => {
       state.detailSelectedEvents.data = record;
     });
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
+import { screenRequest } from '../../app/screenPrefetch';
 import { firstRecord, type ContentItem } from '../../services/records';
 import { notLoadedText } from '../shared/notLoaded';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
@@ -56,15 +57,15 @@ export abstract class PurchasableDetail<Item extends ContentItem> implements Pur
   }
 
   /**
-   * Asks for the item and hands the answer's first record to `apply`. These
-   * screens empty their item before they ask, so the spinner shows until the
-   * answer; a failed request, or an answer without a record (an unknown id, a
+   * Asks for the item (the content request of `route`) and hands the answer's
+   * first record to `apply`. These screens empty their item before they ask, so
+   * the spinner shows until the answer; a failed request, or an answer without a record (an unknown id, a
    * malformed answer), ends both the spinner and the pull-to-refresh indicator
    * with the not-loaded line, and a pull asks again.
    */
-  protected fetchFirst(path: string, apply: (record: Item) => void): void {
+  protected fetchFirst(route: string, apply: (record: Item) => void): void {
     this.state.loadFailed = false;
-    this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, path, { id: this.params.nid }).then(
+    screenRequest(this.shell, route, this.params).then(
       (data) => {
         this.screen.endRefresh();
         const record = firstRecord<Item>(data);

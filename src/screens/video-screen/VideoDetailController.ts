@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { DETAIL_VIDEO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
@@ -43,7 +42,7 @@ export class VideoDetailController extends PurchasableDetail<VideoRecord> {
 
   getVideoDetail(): void {
     this.overrideLanguage();
-    this.fetchFirst(DETAIL_VIDEO_CATEGORY_WEBSERVICE_URL, (record) => {
+    this.fetchFirst('app.home.videoDetail', (record) => {
       if (typeof record.body === 'string') record.body = fixPlayerAddress(record.body, this.shell.environment.VIDEO_PLAYER_HOST);
       this.state.videoDetailSelectedEvents.data = record;
     });

@@ -1,0 +1,48 @@
+import type { Request, Route } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+interface Listed {
+  nid: string | number;
+  premium?: string | number;
+  title: string;
+}
+
+const ARTICLE_REQUEST = '/json/article_contents_android?screen=detail';
+
+test("a tapped article's request leaves while its page's code is still on its way, and its text shows once the code comes", async ({ page, baseUrl, request }) => {
+  await openApp(page, baseUrl);
+  const cells = page.locator('ion-content.home .recent-news .article-cell');
+  await expect(cells.first()).toBeVisible();
+  // A free article: a premium one shows its subscription message instead of its text.
+  const listed = (await (await request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Listed[];
+  const shown = await cells.locator('.item-title').allTextContents();
+  const free = listed.find((a) => String(a.premium) !== '1' && shown.includes(a.title));
+  if (!free) throw new Error('no free article among those the home screen shows');
+
+  let releaseCode!: () => void;
+  const codeReleased = new Promise<void>((resolve) => (releaseCode = resolve));
+  let codeAsked = false;
+  const held = async (route: Route) => {
+    codeAsked = true;
+    await codeReleased;
+    await route.continue();
+  };
+  await page.route(/\/DetailArticlePage-[^/]*\.js$/, held);
+  const asked: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ARTICLE_REQUEST)) asked.push(r);
+  });
+
+  await cells.filter({ hasText: free.title }).first().click();
+  await expect.poll(() => asked.length, { message: 'the article request, with its page code held back' }).toBe(1);
+  expect(asked[0].url()).toContain(`id=${free.nid}`);
+  expect(codeAsked).toBe(true);
+  await expect(page.locator('ion-content.detail-article')).toHaveCount(0);
+
+  releaseCode();
+  await expect(page.locator('ion-content.detail-article .article-title')).toHaveText(free.title);
+  await expect(page.locator('ion-content.detail-article .article-body')).not.toBeEmpty();
+  // The controller took the answer that was already on its way.
+  expect(asked).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath('tapped-article.png') });
+});
