@@ -100,8 +100,8 @@ export class HomeController {
    * it says so in place of its spinner, which would otherwise turn for good.
    */
   sectionNotLoaded(section: Section): boolean {
-    const { notLoaded, shown } = this.sections[section];
-    return notLoaded && !shown.data?.length;
+    const { notLoaded, data } = this.sections[section];
+    return notLoaded && !data?.length;
   }
 
   slideUpdate(): void {
@@ -131,7 +131,7 @@ export class HomeController {
   }
 
   recentNewsRows(): Array<GridRow<ContentItem>> {
-    return gridRows(this.sections.recentNews.shown.data);
+    return gridRows(this.sections.recentNews.data);
   }
 
   /** The item's picture under a rendition key; none when its map lacks the key. */
@@ -205,11 +205,11 @@ export class HomeController {
       const list = kept[link.section];
       if (!list?.data.length) continue;
       const section = this.section(link.section);
-      section.shown = { data: list.data };
+      section.data = list.data;
       section.answered = true;
       this.updateImageKey(link);
     }
-    if (this.sections.slider.shown.data.length) this.slideUpdate();
+    if (this.sections.slider.data.length) this.slideUpdate();
   }
 
   private receive(load: number, link: ChainLink, body: unknown): void {
@@ -233,23 +233,23 @@ export class HomeController {
     this.feed.completedCounter += 1;
 
     if (this.feed.completedCounter === ANSWERS_PER_LOAD) {
-      if (body) section.shown = { data: body };
+      if (body) section.data = body;
       for (const other of CHAIN) {
         const waiting = this.section(other.section);
         if (waiting === section || !other.previous) continue;
-        if (Array.isArray(waiting.shown?.data) && waiting.shown.data.length === 0) waiting.shown = waiting.parked;
+        if (Array.isArray(waiting.data) && waiting.data.length === 0) waiting.data = waiting.parked.data;
       }
       for (const other of CHAIN) if (other.previous) this.section(other.section).parked = { data: [] };
       this.deps.screen.endRefresh();
-      this.deps.startCache?.keepFeed(this.loadLanguage, Object.fromEntries(CHAIN.map((l) => [l.section, this.section(l.section).shown])));
+      this.deps.startCache?.keepFeed(this.loadLanguage, Object.fromEntries(CHAIN.map((l) => [l.section, { data: this.section(l.section).data }])));
       this.deps.onLoadComplete?.();
     } else if (!body) {
       // Nothing to show or park.
     } else if (!previous) {
       // The head of the chain shows on arrival.
-      section.shown = { data: body };
-    } else if ((this.section(previous).shown?.data?.length ?? 0) > 0) {
-      section.shown = { data: body };
+      section.data = body;
+    } else if ((this.section(previous).data?.length ?? 0) > 0) {
+      section.data = body;
       section.parked = { data: body };
     } else {
       section.parked = { data: body };
@@ -257,7 +257,7 @@ export class HomeController {
 
     if (!previous && body) this.slideUpdate();
     if (link.section === 'videos') {
-      this.parseImageMaps(this.sections.videos.shown.data);
+      this.parseImageMaps(this.sections.videos.data);
       this.parseImageMaps(this.sections.videos.parked.data);
     }
     this.updateImageKey(link);

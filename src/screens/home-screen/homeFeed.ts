@@ -33,10 +33,8 @@ interface SectionItems {
   opinions: OpinionRecord;
 }
 
-/** Everything the feed holds about one section. */
-export interface HomeSection<T> {
-  /** The list the screen shows. */
-  shown: ItemList<T>;
+/** Everything the feed holds about one section; its `data` is the list the screen shows. */
+export interface HomeSection<T> extends ItemList<T> {
   /** The answer held back until the load's last answer; the slider's stays empty, as it shows on arrival. */
   parked: ItemList<T>;
   /** An answer (or failure) arrived since the lists were last cleared: it ends the boxes' spinners. */
@@ -102,7 +100,7 @@ export const CHAIN: readonly ChainLink[] = [
 ];
 
 export function emptySection<T>(): HomeSection<T> {
-  return { shown: { data: [] }, parked: { data: [] }, answered: false, notLoaded: false };
+  return { data: [], parked: { data: [] }, answered: false, notLoaded: false };
 }
 
 export function emptySections(): HomeSections {
@@ -140,13 +138,8 @@ export interface HomeFeed {
 export function stateOf(feed: HomeFeed): HomeState {
   const s = feed.sections;
   return {
-    get slider() { return s.slider.shown; },
-    get recentNews() { return s.recentNews.shown; },
-    get interviews() { return s.interviews.shown; },
-    get featured() { return s.featured.shown; },
-    get videos() { return s.videos.shown; },
-    get photos() { return s.photos.shown; },
-    get opinions() { return s.opinions.shown; },
+    // The records are never replaced, only changed, so each shown list is its record.
+    ...s,
     get tempRecentNews() { return s.recentNews.parked; },
     get tempInterviews() { return s.interviews.parked; },
     get tempFeatured() { return s.featured.parked; },
