@@ -80,8 +80,13 @@ test.describe('the data saver', () => {
     // The slider keeps to its first picture while it plays by itself.
     await page.waitForTimeout(4500);
     await expect(page.locator('.home-slider .slide img')).toHaveCount(1);
-    // The reader's own move to a slide brings its picture.
-    await page.locator('.home-slider .dot').nth(2).click();
+    // The reader's own move to a slide brings its picture. The pointer over the
+    // slider holds it still; the dot picked is neither the shown slide's nor the
+    // first's, whose picture is there from the start.
+    await page.locator('.home-slider').hover();
+    const dots = page.locator('.home-slider .dot');
+    const active = await dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('active')));
+    await dots.nth(active === 2 ? 3 : 2).click();
     await expect(page.locator('.home-slider .slide img')).toHaveCount(2);
   });
 

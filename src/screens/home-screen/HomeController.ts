@@ -1,57 +1,16 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { renditionKey, type ProfileKey, type RenditionTable } from '../../app/renditions';
+import { renditionKey } from '../../app/renditions';
 import type { HomeSliderHolder } from '../../app/slideBox';
 import type { StartCache } from '../../app/startCache';
-import {
-  FEATURED_NEWS_WEBSERVICE_URL,
-  INTERVIEWS_WEBSERVICE_URL,
-  OPINIONS_LIST_SERVICE_URL,
-  PHOTOS_WEBSERVICE_URL,
-  RECENT_ARTICLE_WEBSERVICE_URL,
-  SLIDER_WEBSERVICE_URL,
-  VIDEOS_WEBSERVICE_URL,
-} from '../../services/endpoints';
 import { pictureOf, type ContentItem, type OpinionRecord } from '../../services/records';
-import type { QueryParameters } from '../../services/VorelanDataService';
 import { renditionRatio, renditionSize } from '../shared/pictures';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { CHAIN, emptySection, emptySections, gridRows, stateOf, type ChainLink, type GridRow, type HomeFeed, type HomeSection, type HomeSections, type HomeState, type Section } from './homeFeed';
 
 export type { ContentItem, OpinionRecord };
-
-export interface ItemList<T = ContentItem> {
-  data: T[];
-}
-
-export type Section = 'slider' | 'recentNews' | 'interviews' | 'featured' | 'videos' | 'photos' | 'opinions';
-type ParkedField = 'tempRecentNews' | 'tempInterviews' | 'tempFeatured' | 'tempVideos' | 'tempPhotos' | 'tempOpinions';
-type ImageKeyField = 'recentImageKey' | 'interviewImageKey' | 'featuredImageKey' | 'videoImageKey' | 'photoImageKey';
-
-export interface HomeState {
-  slider: ItemList;
-  recentNews: ItemList;
-  interviews: ItemList;
-  featured: ItemList;
-  videos: ItemList;
-  photos: ItemList;
-  opinions: ItemList<OpinionRecord>;
-  tempRecentNews: ItemList;
-  tempInterviews: ItemList;
-  tempFeatured: ItemList;
-  tempVideos: ItemList;
-  tempPhotos: ItemList;
-  tempOpinions: ItemList<OpinionRecord>;
-  completedCounter: number;
-  hideInterviewSpinner: boolean;
-  hideFeatureSpinner: boolean;
-  /** The sections whose latest request failed or brought no list. */
-  notLoaded: Partial<Record<Section, boolean>>;
-  recentImageKey?: string;
-  interviewImageKey?: string;
-  featuredImageKey?: string;
-  videoImageKey?: string;
-  photoImageKey?: string;
-}
+export { CHAIN, mostRecentNewsFilter } from './homeFeed';
+export type { GridRow, HomeSection, HomeSections, HomeState, ItemList, Section } from './homeFeed';
 
 /** What the view supplies: the end of the pull-to-refresh indicator. */
 export interface HomeScreenPort {
@@ -67,70 +26,17 @@ export interface HomeDependencies {
   startCache?: Pick<StartCache, 'feed' | 'keepFeed'>;
 }
 
-interface ChainLink {
-  section: Section;
-  previous: Section | null;
-  parked: ParkedField | null;
-  path: string;
-  query?: (shell: AppCtrl) => QueryParameters;
-  rendition?: { table: (shell: AppCtrl) => RenditionTable; profileKey: ProfileKey; field: ImageKeyField };
-}
-
-const ARTICLE = (shell: AppCtrl) => shell.ARTICLE_SCREEN_IMAGE_SIZE;
-
-/** The sections in chain order: an answer shows at once only when the previous section already shows items. */
-export const CHAIN: readonly ChainLink[] = [
-  { section: 'slider', previous: null, parked: null, path: SLIDER_WEBSERVICE_URL },
-  {
-    section: 'recentNews', previous: 'slider', parked: 'tempRecentNews', path: RECENT_ARTICLE_WEBSERVICE_URL,
-    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'recentImageKey' },
-  },
-  {
-    section: 'interviews', previous: 'recentNews', parked: 'tempInterviews', path: INTERVIEWS_WEBSERVICE_URL,
-    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'interviewImageKey' },
-  },
-  {
-    section: 'featured', previous: 'interviews', parked: 'tempFeatured', path: FEATURED_NEWS_WEBSERVICE_URL,
-    rendition: { table: ARTICLE, profileKey: 'articleimagesize', field: 'featuredImageKey' },
-  },
-  {
-    section: 'videos', previous: 'featured', parked: 'tempVideos', path: VIDEOS_WEBSERVICE_URL,
-    rendition: { table: (s) => s.VIDEO_SCREEN_IMAGE_SIZE, profileKey: 'videoimagesize', field: 'videoImageKey' },
-  },
-  {
-    section: 'photos', previous: 'videos', parked: 'tempPhotos', path: PHOTOS_WEBSERVICE_URL,
-    rendition: { table: (s) => s.PHOTO_SCREEN_IMAGE_SIZE, profileKey: 'photoimagesize', field: 'photoImageKey' },
-  },
-  { section: 'opinions', previous: 'photos', parked: 'tempOpinions', path: OPINIONS_LIST_SERVICE_URL, query: () => ({ offset: 0, limit: 3 }) },
-];
-
 const ANSWERS_PER_LOAD = CHAIN.length;
 /** Stands for the answer of a request that failed. */
 const NO_ANSWER = Symbol('no answer');
 export const SLIDE_ADVANCE_MS = 2000;
 
-/** The elements at the positions 0, 2, 4, ...: the first cell of each recent-news row. */
-export function mostRecentNewsFilter<T>(list: readonly T[] | null | undefined): T[] {
-  return (list ?? []).filter((_item, index) => index % 2 === 0);
-}
-
-export interface GridRow<T> {
-  first: T;
-  second?: T;
-}
-
-function emptyLists(): Pick<HomeState, Section | ParkedField> {
-  return {
-    slider: { data: [] }, recentNews: { data: [] }, interviews: { data: [] }, featured: { data: [] },
-    videos: { data: [] }, photos: { data: [] }, opinions: { data: [] },
-    tempRecentNews: { data: [] }, tempInterviews: { data: [] }, tempFeatured: { data: [] },
-    tempVideos: { data: [] }, tempPhotos: { data: [] }, tempOpinions: { data: [] },
-  };
-}
-
 /** The home feed: seven sections loaded together and shown in chain order. */
 export class HomeController {
+  /** One record per section; the view draws each section from its record. */
+  readonly sections: HomeSections;
   readonly state: HomeState;
+  private readonly feed: HomeFeed;
   private readonly shell: AppCtrl;
   private readonly deps: HomeDependencies;
   /** Incremented by every load; answers of an earlier load are discarded. */
@@ -145,13 +51,9 @@ export class HomeController {
     this.shell = shell;
     this.deps = deps;
 
-    this.state = reactive<HomeState>({
-      ...emptyLists(),
-      completedCounter: 0,
-      hideInterviewSpinner: false,
-      hideFeatureSpinner: false,
-      notLoaded: {},
-    });
+    this.feed = reactive({ sections: emptySections(), completedCounter: 0 });
+    this.sections = this.feed.sections;
+    this.state = stateOf(this.feed);
     this.slideUpdate();
 
     this.stopWatch = watch(
@@ -168,7 +70,7 @@ export class HomeController {
     this.loadNumber += 1;
     const load = this.loadNumber;
     this.loadLanguage = this.shell.settings.language;
-    this.state.completedCounter = 0;
+    this.feed.completedCounter = 0;
     for (const link of CHAIN) {
       this.shell.vorelanDataService.getWebServiceData<unknown>(this.shell, link.path, link.query?.(this.shell)).then(
         (body) => this.receive(load, link, body),
@@ -190,7 +92,7 @@ export class HomeController {
    * the feed is loaded again, as a pull would (what shows stays until replaced).
    */
   retry(): void {
-    if (Object.values(this.state.notLoaded).some(Boolean)) this.getHomeRecords();
+    if (CHAIN.some((link) => this.sections[link.section].notLoaded)) this.getHomeRecords();
   }
 
   /**
@@ -198,7 +100,8 @@ export class HomeController {
    * it says so in place of its spinner, which would otherwise turn for good.
    */
   sectionNotLoaded(section: Section): boolean {
-    return this.state.notLoaded[section] === true && !this.state[section]?.data?.length;
+    const { notLoaded, data } = this.sections[section];
+    return notLoaded && !data?.length;
   }
 
   slideUpdate(): void {
@@ -228,11 +131,7 @@ export class HomeController {
   }
 
   recentNewsRows(): Array<GridRow<ContentItem>> {
-    const list = this.state.recentNews.data;
-    return mostRecentNewsFilter(list).map((first, row) => {
-      const second = list[2 * row + 1];
-      return second === undefined ? { first } : { first, second };
-    });
+    return gridRows(this.sections.recentNews.data);
   }
 
   /** The item's picture under a rendition key; none when its map lacks the key. */
@@ -288,10 +187,8 @@ export class HomeController {
 
   private languageChanged(): void {
     this.loadedLanguage = this.shell.settings.language;
-    Object.assign(this.state, emptyLists());
-    this.state.hideInterviewSpinner = false;
-    this.state.hideFeatureSpinner = false;
-    this.state.notLoaded = {};
+    // The rendition keys stay: every answer computes its section's own.
+    for (const link of CHAIN) Object.assign(this.sections[link.section], emptySection());
     this.showKeptFeed();
     this.getHomeRecords();
   }
@@ -307,14 +204,12 @@ export class HomeController {
     for (const link of CHAIN) {
       const list = kept[link.section];
       if (!list?.data.length) continue;
-      (this.state as unknown as Record<Section, ItemList<unknown>>)[link.section] = { data: list.data };
-      if (link.section === 'featured') this.state.hideFeatureSpinner = true;
-      if (link.section === 'interviews') this.state.hideInterviewSpinner = true;
-      if (link.rendition) {
-        this.state[link.rendition.field] = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
-      }
+      const section = this.section(link.section);
+      section.data = list.data;
+      section.answered = true;
+      this.updateImageKey(link);
     }
-    if (this.state.slider.data.length) this.slideUpdate();
+    if (this.sections.slider.data.length) this.slideUpdate();
   }
 
   private receive(load: number, link: ChainLink, body: unknown): void {
@@ -322,7 +217,7 @@ export class HomeController {
     if (body !== NO_ANSWER && !Array.isArray(body)) {
       this.shell.platform.log.error(`The home feed's ${link.section} answer is not a list; the section keeps what it shows.`);
     }
-    this.applyAnswer(link, Array.isArray(body) ? (body as ContentItem[]) : null);
+    this.applyAnswer(link, Array.isArray(body) ? body : null);
   }
 
   /**
@@ -330,44 +225,52 @@ export class HomeController {
    * was no list): it counts towards the seven answers, but the section keeps
    * what it shows, so a pull on a bad connection blanks nothing.
    */
-  private applyAnswer(link: ChainLink, body: ContentItem[] | null): void {
-    const state = this.state as unknown as Record<string, ItemList<unknown>> & HomeState;
-    const { section, previous, parked } = link;
-    if (section === 'interviews') state.hideInterviewSpinner = true;
-    if (section === 'featured') state.hideFeatureSpinner = true;
-    state.notLoaded[section] = body === null;
-    state.completedCounter += 1;
+  private applyAnswer(link: ChainLink, body: unknown[] | null): void {
+    const { previous } = link;
+    const section = this.section(link.section);
+    section.answered = true;
+    section.notLoaded = body === null;
+    this.feed.completedCounter += 1;
 
-    if (state.completedCounter === ANSWERS_PER_LOAD) {
-      if (body) state[section] = { data: body };
+    if (this.feed.completedCounter === ANSWERS_PER_LOAD) {
+      if (body) section.data = body;
       for (const other of CHAIN) {
-        if (other.section === section || !other.parked) continue;
-        const shown = state[other.section];
-        if (shown && Array.isArray(shown.data) && shown.data.length === 0) state[other.section] = state[other.parked];
+        const waiting = this.section(other.section);
+        if (waiting === section || !other.previous) continue;
+        if (Array.isArray(waiting.data) && waiting.data.length === 0) waiting.data = waiting.parked.data;
       }
-      for (const other of CHAIN) if (other.parked) state[other.parked] = { data: [] };
+      for (const other of CHAIN) if (other.previous) this.section(other.section).parked = { data: [] };
       this.deps.screen.endRefresh();
-      this.deps.startCache?.keepFeed(this.loadLanguage, Object.fromEntries(CHAIN.map((l) => [l.section, state[l.section]])));
+      this.deps.startCache?.keepFeed(this.loadLanguage, Object.fromEntries(CHAIN.map((l) => [l.section, { data: this.section(l.section).data }])));
       this.deps.onLoadComplete?.();
     } else if (!body) {
       // Nothing to show or park.
-    } else if (section === 'slider') {
-      state.slider = { data: body };
-    } else if (previous && (state[previous]?.data?.length ?? 0) > 0) {
-      state[section] = { data: body };
-      if (parked) state[parked] = { data: body };
-    } else if (parked) {
-      state[parked] = { data: body };
+    } else if (!previous) {
+      // The head of the chain shows on arrival.
+      section.data = body;
+    } else if ((this.section(previous).data?.length ?? 0) > 0) {
+      section.data = body;
+      section.parked = { data: body };
+    } else {
+      section.parked = { data: body };
     }
 
-    if (section === 'slider' && body) this.slideUpdate();
-    if (section === 'videos') {
-      this.parseImageMaps(state.videos.data);
-      this.parseImageMaps(state.tempVideos.data);
+    if (!previous && body) this.slideUpdate();
+    if (link.section === 'videos') {
+      this.parseImageMaps(this.sections.videos.data);
+      this.parseImageMaps(this.sections.videos.parked.data);
     }
-    if (link.rendition) {
-      state[link.rendition.field] = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
-    }
+    this.updateImageKey(link);
+  }
+
+  /** Seen through what every section has in common, so the chain's steps need not know which one it is. */
+  private section(name: Section): HomeSection<unknown> {
+    return this.sections[name];
+  }
+
+  private updateImageKey(link: ChainLink): void {
+    if (!link.rendition) return;
+    this.section(link.section).imageKey = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
   }
 
   private parseImageMaps(items: ContentItem[]): void {
