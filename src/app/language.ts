@@ -17,3 +17,13 @@ export const LANGUAGES: readonly Language[] = Object.freeze(['en', 'ps', 'dr']);
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
+
+/**
+ * The entry of a text the application carries in its three languages (the
+ * literal catalog being the server's): the current language's, English for any
+ * other value. Only the table's own languages count, never a member every
+ * object has ("constructor").
+ */
+export function inLanguage<T>(table: Readonly<Record<Language, T>>, language: string | undefined): T {
+  return isLanguage(language) ? table[language] : table.en;
+}

@@ -1,4 +1,4 @@
-import type { Language } from '../side-menus/literals';
+import { inLanguage, type Language } from '../../app/language';
 import { formatPostDate } from './postDate';
 
 /**
@@ -20,7 +20,7 @@ export interface KeptNotice {
 }
 
 export function keptNotice(language: string | undefined, keptAt: number): KeptNotice {
-  const text = KEPT_NOTICE_TEXT[language as Language] ?? KEPT_NOTICE_TEXT.en;
+  const text = inLanguage(KEPT_NOTICE_TEXT, language);
   const [before, after = ''] = text.split('{date}');
   return { before: before ?? '', date: formatPostDate(Math.floor(keptAt / 1000)), after };
 }

@@ -1,4 +1,4 @@
-import type { Language } from '../side-menus/literals';
+import { inLanguage, type Language } from '../../app/language';
 
 /**
  * The line a detail screen shows instead of a spinner when its item could not
@@ -13,5 +13,5 @@ export const NOT_LOADED_TEXT: Readonly<Record<Language, string>> = Object.freeze
 });
 
 export function notLoadedText(language: string | undefined): string {
-  return NOT_LOADED_TEXT[language as Language] ?? NOT_LOADED_TEXT.en;
+  return inLanguage(NOT_LOADED_TEXT, language);
 }

@@ -1,4 +1,4 @@
-import type { Language } from '../side-menus/literals';
+import { inLanguage, type Language } from '../../app/language';
 
 /**
  * The toast that follows "Added in Read Later" or "Removed from Read Later"
@@ -13,5 +13,5 @@ export const READ_LATER_NOT_SAVED_TEXT: Readonly<Record<Language, string>> = Obj
 });
 
 export function readLaterNotSavedText(language: string | undefined): string {
-  return READ_LATER_NOT_SAVED_TEXT[language as Language] ?? READ_LATER_NOT_SAVED_TEXT.en;
+  return inLanguage(READ_LATER_NOT_SAVED_TEXT, language);
 }

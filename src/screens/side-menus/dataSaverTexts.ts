@@ -1,4 +1,5 @@
 import type { DataSaverChoice } from '../../app/dataSaver';
+import { inLanguage, type Language } from '../../app/language';
 
 /**
  * The data saver's texts. The literal catalog is the server's and holds none of
@@ -18,7 +19,7 @@ export interface DataSaverTexts {
   notMeasured: string;
 }
 
-const TEXTS: Record<'en' | 'ps' | 'dr', DataSaverTexts> = {
+const TEXTS: Record<Language, DataSaverTexts> = {
   en: {
     title: 'Data Saver',
     choices: { off: 'Off', on: 'On', auto: 'Automatic' },
@@ -59,7 +60,7 @@ const TEXTS: Record<'en' | 'ps' | 'dr', DataSaverTexts> = {
 
 /** The texts in `language`; English for a language without its own. */
 export function dataSaverTexts(language: string | undefined): DataSaverTexts {
-  return TEXTS[language as keyof typeof TEXTS] ?? TEXTS.en;
+  return inLanguage(TEXTS, language);
 }
 
 /** A byte count as the dialog shows it, in decimal units: "0 kB", "850 kB", "1.4 MB". */
