@@ -21,7 +21,12 @@ const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&
  * Being an image of the same size, it takes the very box the picture will,
  * whatever the screen's styles make of it.
  */
-export function placeholderPicture(title: string, width: number, height: number, dark = false): string {
+/** Whether the device shows the dark scheme; asked only when a placeholder is drawn. */
+export function prefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+export function placeholderPicture(title: string, width: number, height: number, dark = prefersDark()): string {
   const w = width > 0 ? width : 4;
   const h = height > 0 ? height : 3;
   // The title stays readable at the sizes the screens show these pictures at:

@@ -1,4 +1,4 @@
-import { placeholderPicture } from './heldPicture';
+import { placeholderPicture, prefersDark } from './heldPicture';
 
 /**
  * Sanitized server markup as the data saver shows it: its pictures wait for a
@@ -7,7 +7,7 @@ import { placeholderPicture } from './heldPicture';
  * Works on markup the sanitizer has already passed, and adds only attributes
  * and buttons of its own.
  */
-export function holdMarkupMedia(html: string, dark = false): string {
+export function holdMarkupMedia(html: string, dark = prefersDark()): string {
   if (!html || typeof document === 'undefined') return html;
   const template = document.createElement('template');
   template.innerHTML = html;
