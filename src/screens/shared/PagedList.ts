@@ -47,6 +47,31 @@ function hasValue(value: QueryValue): boolean {
  * at the first empty page and never back. Both indicators end on every answer
  * and on every failure, so a reader on a bad connection can pull or scroll again.
  */
+/**
+ * What a list's indicators show, from whether more may come, whether its last
+ * request failed and how many rows it holds; shared by every screen that pages.
+ */
+export interface ListFlags {
+  more: boolean;
+  loadFailed: boolean;
+}
+
+export const listIndicators = {
+  /** The waiting indicator shows while more may come and nothing has, until a request fails. */
+  waiting: (flags: ListFlags, rows: number): boolean => flags.more && rows === 0 && !flags.loadFailed,
+  /** Nothing could be shown: the first page failed. */
+  notLoaded: (flags: ListFlags, rows: number): boolean => flags.loadFailed && rows === 0,
+  /**
+   * Called when the connection comes back: a list that could show nothing asks
+   * again; after a failed load-more the end may ask again once in view.
+   */
+  retry(flags: ListFlags, rows: number, refresh: () => void): void {
+    if (!flags.loadFailed) return;
+    if (rows === 0) refresh();
+    else flags.loadFailed = false;
+  },
+};
+
 export class PagedList<T extends object = ContentItem> {
   readonly state: PagedListState<T>;
 
@@ -103,25 +128,16 @@ export class PagedList<T extends object = ContentItem> {
     this.load(step);
   }
 
-  /**
-   * Called when the connection comes back: a list whose first page failed is
-   * asked for again; after a failed load-more the next page may be asked for
-   * again once the list's end is in view (see `autoMore`).
-   */
   retry(): void {
-    if (!this.state.loadFailed) return;
-    if (this.state.items.length === 0) this.doRefresh();
-    else this.state.loadFailed = false;
+    listIndicators.retry(this.state, this.state.items.length, () => this.doRefresh());
   }
 
-  /** The waiting indicator shows while more may come and nothing has, until a request fails. */
   get waiting(): boolean {
-    return this.state.more && this.state.items.length === 0 && !this.state.loadFailed;
+    return listIndicators.waiting(this.state, this.state.items.length);
   }
 
-  /** Nothing could be shown: the first page failed. */
   get notLoaded(): boolean {
-    return this.state.loadFailed && this.state.items.length === 0;
+    return listIndicators.notLoaded(this.state, this.state.items.length);
   }
 
   get scrollEnabled(): boolean {

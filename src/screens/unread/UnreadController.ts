@@ -5,6 +5,7 @@ import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
 import { keptNotice, type KeptNotice } from '../shared/keptNotice';
+import { listIndicators } from '../shared/PagedList';
 import { pictureFor, renditionSize, type Picture } from '../shared/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { isRouteId } from '../shared/routeParams';
@@ -212,21 +213,16 @@ export class UnreadController {
     });
   }
 
-  /** Called when the connection comes back: a screen that could show nothing asks again. */
   retry(): void {
-    if (!this.state.loadFailed) return;
-    if (this.state.unread.data.length === 0) this.doRefresh();
-    else this.state.loadFailed = false;
+    listIndicators.retry(this.state, this.state.unread.data.length, () => this.doRefresh());
   }
 
-  /** The waiting indicator, until a request fails. */
   get waiting(): boolean {
-    return this.state.more && this.state.unread.data.length === 0 && !this.state.loadFailed;
+    return listIndicators.waiting(this.state, this.state.unread.data.length);
   }
 
-  /** Nothing could be shown: the first page failed and nothing of it was kept. */
   get notLoaded(): boolean {
-    return this.state.loadFailed && this.state.unread.data.length === 0;
+    return listIndicators.notLoaded(this.state, this.state.unread.data.length);
   }
 
   /** Whether the list's end being in view may ask for the next page: not after a failure. */
