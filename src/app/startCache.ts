@@ -1,5 +1,6 @@
 import { watch, type InjectionKey } from 'vue';
 import type { DeviceLog, KeyValueStore } from '../platform/types';
+import { isPremium } from '../services/records';
 import type { Literals } from '../screens/side-menus/literals';
 
 /** The shown lists of the home feed, as kept for the next start. */
@@ -75,7 +76,7 @@ export class StartCache {
       for (const list of Object.values(kept.sections)) {
         if (!isRecord(list) || !Array.isArray(list.data)) continue;
         for (const item of list.data) {
-          if (isRecord(item) && (item.premium === 1 || item.premium === '1') && 'body' in item) {
+          if (isRecord(item) && isPremium(item) && 'body' in item) {
             delete item.body;
             changed = true;
           }

@@ -3,6 +3,7 @@ import { dataSaving } from '../app/dataSaver';
 import type { PictureStore } from '../platform/pictureStore';
 import type { DeviceLog, KeyValueStore } from '../platform/types';
 import type { NewsDB, NodeId } from './newsDB';
+import { isPremium } from './records';
 
 /**
  * Kept pictures past this many bytes are dropped, oldest copy first; texts are
@@ -183,10 +184,6 @@ export class KeptCopies {
       this.log.error(`The kept ids could not be saved: ${String(error)}`);
     }
   }
-}
-
-function isPremium(record: Record<string, unknown>): boolean {
-  return record.premium === 1 || record.premium === '1';
 }
 
 function recordText(record: object): string | null {

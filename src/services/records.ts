@@ -70,3 +70,8 @@ export function pictureOf(item: Pick<ContentItem, 'images_url'>, key: string | u
   const address = map[key];
   return typeof address === 'string' && address !== '' ? address : undefined;
 }
+
+/** A premium article, which the premium rule may withhold; the service writes the flag as 1 or "1". */
+export function isPremium(record: { premium?: unknown }): boolean {
+  return record.premium === 1 || record.premium === '1';
+}

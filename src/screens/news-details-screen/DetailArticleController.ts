@@ -5,6 +5,7 @@ import { renditionKey } from '../../app/renditions';
 import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
+import { isPremium } from '../../services/records';
 import { keptNotice, type KeptNotice } from '../shared/keptNotice';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
@@ -54,10 +55,6 @@ export const ARTICLE_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Article';
 /** A map holds a set value under a key when the value is present and not null, false, 0 or the empty text. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isPremium(record: ArticleRecord): boolean {
-  return record.premium === 1 || record.premium === '1';
 }
 
 /** A stored JSON object, or the empty map when the text is absent or is not a JSON object. */

@@ -56,10 +56,11 @@ export class StoreReports {
 
   /** The holder could not write these changes; those this tab asked for are told here. */
   failedInHolder(ids: string[]): void {
+    const pending = this.pending.read();
     for (const id of ids) {
       if (!id.startsWith(`${this.tab}:`) || this.reported.has(id)) continue;
       this.reported.add(id);
-      const change = this.pending.read().find((c) => c.id === id);
+      const change = pending.find((c) => c.id === id);
       if (change) this.report(change);
     }
   }
