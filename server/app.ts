@@ -151,8 +151,11 @@ export function createApp(opts: AppOptions): ServiceApp {
     maxSize: maxBodyBytes,
     onError: (c) => c.json([`The request body may have at most ${maxBodyBytes} bytes.`], 413),
   }));
+  // The origin every answer names itself by: the public one when it is set, else
+  // the listening address the request reached, never a Host header it brought.
   app.use(async (c, next) => {
-    if (ownOrigins) {
+    if (publicOrigin) c.set('serviceOrigin', publicOrigin);
+    else if (ownOrigins) {
       const asked = new URL(c.req.url).origin;
       c.set('serviceOrigin', ownOrigins.includes(asked) ? asked : ownOrigins[0]);
     }
@@ -180,9 +183,9 @@ export function createApp(opts: AppOptions): ServiceApp {
   }));
   app.route('/', translationRoutes(store.translations));
   app.route('/', sessionRoutes(store.sessions));
-  app.route('/', accountRoutes(store.accounts, store.sessions, limits, publicOrigin));
+  app.route('/', accountRoutes(store.accounts, store.sessions, limits));
   app.route('/', subscriptionRoutes(store.accounts, store.sessions, limits));
-  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev), publicOrigin }));
+  app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev) }));
   app.route('/', mediaRoutes(store.content));
   app.route('/', pushRoutes(store.db, store.sessions, limits, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));

@@ -40,7 +40,7 @@ const HANDLE_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_HANDLES = 10_000;
 
 /** Login, logout, the account lookup, password reset and change, and the account record. */
-export function accountRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits, publicOrigin?: string): Hono {
+export function accountRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits): Hono {
   const app = new Hono();
   // The account lookup answers a handle in the place of the uid, which the app
   // only puts into the reset address: an address must not lead to a uid, with
@@ -101,7 +101,7 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
       const named = handles.get(c.req.param('uid'));
       if (!named || named.expires <= Date.now()) throw new AccountRefusal('There is no account with this id.', 404);
       await limits.take('mailsPerAccount', String(named.uid), 'Too many reset mails for this account.');
-      accounts.sendPasswordReset(named.uid, publicOrigin ?? serviceOrigin(c));
+      accounts.sendPasswordReset(named.uid, serviceOrigin(c));
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);

@@ -13,7 +13,7 @@ const MAX_BODY = 16 * 1024;
  * body naming the webform and one value per component, sent with a session
  * token the service issued. Each one is stored with its values.
  */
-export function formRoutes(forms: FormStore, sessions: SessionStore, options: { dev?: boolean; publicOrigin?: string } = {}): Hono {
+export function formRoutes(forms: FormStore, sessions: SessionStore, options: { dev?: boolean } = {}): Hono {
   const app = new Hono();
 
   app.post('/json/submission', async (c) => {
@@ -44,7 +44,7 @@ export function formRoutes(forms: FormStore, sessions: SessionStore, options: { 
     if (problems.length > 0) throw new BadRequest(problems);
 
     const sid = forms.add(webform, values, Boolean(c.req.header('Authentication')));
-    return c.json({ sid: String(sid), uri: `${options.publicOrigin ?? serviceOrigin(c)}/json/submission/${sid}` });
+    return c.json({ sid: String(sid), uri: `${serviceOrigin(c)}/json/submission/${sid}` });
   });
 
   if (options.dev) {
