@@ -373,12 +373,11 @@ export class AccountStore {
       this.db.prepare('DELETE FROM outbox WHERE sent_at < ?').run(now - KEEP_MS);
       this.db.prepare('DELETE FROM account_sessions WHERE ended_at < ?').run(now - KEEP_MS);
       const stale = this.db.prepare('SELECT uid FROM purchase_accounts WHERE owner_uid IS NULL AND created_at < ?').all(now - KEEP_MS) as Array<{ uid: number }>;
-      for (const { uid } of stale) {
-        this.db.prepare('DELETE FROM one_time_codes WHERE uid = ?').run(uid);
-        this.db.prepare('DELETE FROM purchase_accounts WHERE uid = ?').run(uid);
-        this.db.prepare('DELETE FROM account_sessions WHERE uid = ?').run(uid);
-        this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
-      }
+      // In this order, for the tables that point at the account.
+      const forget = ['one_time_codes', 'purchase_accounts', 'account_sessions', 'accounts'].map((table) =>
+        this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`),
+      );
+      for (const { uid } of stale) for (const statement of forget) statement.run(uid);
     })();
   }
 
