@@ -31,13 +31,15 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
       (url) => url.origin === base && SERVICE_PATH.test(url.pathname),
       async (route) => {
         const asked = Date.now();
-        const response = await route.fetch();
-        const body = await response.body();
+        // A picture still on its way when the run's context closes ends with it; that is no fault of the run.
+        const fetched = await route.fetch().then(async (response) => ({ response, body: await response.body() })).catch(() => null);
+        if (!fetched) return;
+        const { response, body } = fetched;
         const start = Math.max(asked + SLOW_4G.latencyMs, linkFreeAt);
         linkFreeAt = start + body.length / SLOW_4G.bytesPerMs;
         answered.push({ at: asked, bytes: body.length, data: route.request().resourceType() === 'fetch' || route.request().resourceType() === 'xhr' });
         await new Promise((resolve) => setTimeout(resolve, Math.max(0, linkFreeAt - Date.now())));
-        await route.fulfill({ response, body });
+        await route.fulfill({ response, body }).catch(() => undefined);
       },
     );
     await watchFeedComplete(page);
@@ -54,6 +56,7 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
     const articleMs = Date.now() - tapped;
     const articleData = answered.slice(before).filter((a) => a.data);
     const articleFloor = SLOW_4G.latencyMs + articleData.reduce((sum, a) => sum + a.bytes, 0) / SLOW_4G.bytesPerMs;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
     // The first run warms the service and is not counted.
     if (i > 0) {
