@@ -116,6 +116,9 @@ async function start(): Promise<void> {
   const dataSaver = startDataSaver(platform, afterFirstScreenIdle(firstScreen));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
+  // The article of a start address waits for the version its request carries (screenPrefetch).
+  let versionRead!: () => void;
+  const versionKnown = new Promise<void>((resolve) => (versionRead = resolve));
   void platform.device.ready().then(() =>
     runPlatformReadySequence({
       platform,
@@ -125,6 +128,7 @@ async function start(): Promise<void> {
       vorelanDataService,
       showNoConnection: () => (connectionNotice.needed = true),
       startRequests,
+      versionRead,
     }),
   );
 
@@ -151,7 +155,7 @@ async function start(): Promise<void> {
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   // A detail screen's content is asked for as it is tapped, while its page's code is on its way.
-  prefetchOnNavigation(router, screenPrefetch(shell));
+  prefetchOnNavigation(router, screenPrefetch(shell, versionKnown));
   enterAddressChangedWhileStarting(router);
   installViewEnterHook(
     router,

@@ -12,13 +12,13 @@ import type { AppCtrl } from '../screens/side-menus/AppCtrl';
 import type { RouteParams } from './navigation';
 import { prefetchOnNavigation } from './router';
 import { screenRoutes } from './routes';
-import { CLAIM_WITHIN_MS, screenPrefetch } from './screenPrefetch';
+import { CLAIM_WITHIN_MS, screenPrefetch, VERSION_AT_MOST_MS } from './screenPrefetch';
 
 const newsDB = { insert: () => undefined, delete: () => undefined };
 const page = defineComponent({ render: () => null });
 
 /** The application's routes, each page's code held back until `release`, with the prefetch installed. */
-function app(options: { language?: string; store?: Record<string, string> } = {}) {
+function app(options: { language?: string; store?: Record<string, string>; versionKnown?: Promise<unknown> } = {}) {
   const t = testShell({ language: options.language ?? 'en', store: options.store });
   let release!: () => void;
   const code = new Promise<unknown>((resolve) => (release = () => resolve(page)));
@@ -26,7 +26,7 @@ function app(options: { language?: string; store?: Record<string, string> } = {}
     { path: '/app', children: screenRoutes.map((r) => ({ name: r.name, path: r.path.slice(1), component: r.name === 'app.home' ? page : () => code })) },
   ];
   const router = createRouter({ history: createMemoryHistory(), routes });
-  prefetchOnNavigation(router, screenPrefetch(t.shell));
+  prefetchOnNavigation(router, screenPrefetch(t.shell, options.versionKnown));
   const asked = (fragment: string) => t.sent().filter((r) => r.path.includes(fragment));
   return { ...t, router, release, asked };
 }
@@ -162,5 +162,74 @@ describe('an answer the screen does not take is dropped, and the controller asks
     asked(article)[1].respond([{ ...record, title: 'Own' }]);
     await settle();
     expect(ctrl.state.detailArticle.data?.title).toBe('Own');
+  });
+});
+
+describe('at the first start the article waits for the version its controller sends', () => {
+  const article = '/json/article_contents_android';
+  const params = { nid: '101', lang: 'en' };
+  const asAtFirstStart = () => {
+    let read!: () => void;
+    const t = app({ versionKnown: new Promise<void>((resolve) => (read = resolve)) });
+    return { ...t, read };
+  };
+  // Timers are fake for the bounded wait; a tick lets the promises run.
+  const tick = () => vi.advanceTimersByTimeAsync(0);
+
+  it.each([
+    ['the platform-ready sequence stores it moments later', (t: ReturnType<typeof asAtFirstStart>) => {
+      t.platform.store.setItem('currentVersion', '4.2.0');
+      t.read();
+      return tick();
+    }, 'id=101&version_id=4.2.0&mobile=android'],
+    ['the device cannot tell it', (t: ReturnType<typeof asAtFirstStart>) => {
+      t.read();
+      return tick();
+    }, 'id=101&mobile=android'],
+    ['it does not come in time', () => vi.advanceTimersByTimeAsync(VERSION_AT_MOST_MS), 'id=101&mobile=android'],
+  ])('%s: the article goes out once, as its controller asks, and the controller takes it', async (_case, meanwhile, query) => {
+    vi.useFakeTimers();
+    const t = asAtFirstStart();
+    const entered = t.router.push({ name: 'app.home.detailArticle', params });
+    await tick();
+    expect(t.asked(article)).toEqual([]);
+    await meanwhile(t);
+    expect(t.asked(article).map((r) => r.url)).toEqual([`https://news.example.af/en/json/article_contents_android?screen=detail&${query}`]);
+    t.release();
+    await entered;
+    const ctrl = new DetailArticleController(t.shell, params, newsDB);
+    t.asked(article)[0].respond([record]);
+    await tick();
+    expect(ctrl.state.detailArticle.data?.title).toBe('Kabul reopens');
+    expect(t.asked(article)).toHaveLength(1);
+  });
+
+  it.each([
+    ['its controller asked first: its own request is the only one', 1, async (t: ReturnType<typeof asAtFirstStart>) => {
+      t.release();
+      await tick();
+      new DetailArticleController(t.shell, params, newsDB);
+    }],
+    ['another navigation came first: none', 0, async (t: ReturnType<typeof asAtFirstStart>) => {
+      void t.router.push({ name: 'app.home.search', params: { t: 'kabul' } });
+      await tick();
+    }],
+  ])('a waiting article never goes out once the version comes, when %s', async (_case, requests, meanwhile) => {
+    vi.useFakeTimers();
+    const t = asAtFirstStart();
+    void t.router.push({ name: 'app.home.detailArticle', params });
+    await tick();
+    await meanwhile(t);
+    t.platform.store.setItem('currentVersion', '4.2.0');
+    t.read();
+    await vi.advanceTimersByTimeAsync(VERSION_AT_MOST_MS);
+    expect(t.asked(article)).toHaveLength(requests);
+  });
+
+  it('a screen whose request carries no version does not wait for it', async () => {
+    const t = asAtFirstStart();
+    void t.router.push({ name: 'app.home.photoDetail', params });
+    await settle();
+    expect(t.asked('/json/photo_content?screen=detail')).toHaveLength(1);
   });
 });

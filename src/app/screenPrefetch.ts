@@ -33,6 +33,15 @@ const SCREEN_REQUESTS: Record<string, Ask> = {
   'app.home.audioDetail': (_, { nid }) => [AUDIO_CATEGORY_WEBSERVICE_URL, { id: nid }],
 };
 
+/**
+ * The routes whose request carries the application's version, which a fresh
+ * installation stores only once the platform-ready sequence has read it.
+ */
+const READS_VERSION = new Set(['app.home.detailArticle']);
+
+/** How long a request that carries the version waits at most for a version not stored yet. */
+export const VERSION_AT_MOST_MS = 1000;
+
 /** How long an answer waits for its screen's controller once the screen has been entered. */
 export const CLAIM_WITHIN_MS = 5000;
 /** How long an answer is held at most, for a navigation that never ends (its page's code failed to load). */
@@ -40,7 +49,8 @@ export const HELD_AT_MOST_MS = 30000;
 
 interface Prefetched {
   key: string;
-  response: ServiceResponse<unknown>;
+  /** Absent while the request waits for the application's version. */
+  response?: ServiceResponse<unknown>;
   /** The navigation that sent it, or the later one to the same request that took it over. */
   navigation: object;
   timer?: ReturnType<typeof setTimeout>;
@@ -78,9 +88,23 @@ export function screenRequest(shell: PrefetchShell, route: string, params: Route
   const request = prepare(shell, route, params, shell.settings.language);
   if (!request) throw new Error(`No content request for ${route}`);
   const entry = pending.get(shell.vorelanDataService);
-  if (entry?.key !== request.key) return request.send();
+  // One still waiting for the version never goes out: the controller has asked now.
+  if (entry && !entry.response) drop(shell.vorelanDataService, entry);
+  if (entry?.key !== request.key || !entry.response) return request.send();
   drop(shell.vorelanDataService, entry);
   return entry.response;
+}
+
+/** Settles when `known` does, or after VERSION_AT_MOST_MS, whichever comes first. */
+function untilVersion(known: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, VERSION_AT_MOST_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    known.then(done, done);
+  });
 }
 
 /** What the router tells of every navigation: as it begins (before the screen's code is fetched), and as it ends. */
@@ -94,8 +118,14 @@ export interface NavigationPrefetch {
  * controller will set from the route, so that the answer and the page's code
  * travel together. An answer the screen does not take (the navigation failed,
  * or the controller asked for something else) is dropped.
+ *
+ * `versionKnown` settles once the platform-ready sequence has read the
+ * application's version. At the first start at an article's address the
+ * navigation begins before that: sent at once, the article's request would lack
+ * the version its controller then sends, and go out twice. It waits for the
+ * version instead, a moment at most, and goes without it after that.
  */
-export function screenPrefetch(shell: PrefetchShell): NavigationPrefetch {
+export function screenPrefetch(shell: PrefetchShell, versionKnown?: Promise<unknown>): NavigationPrefetch {
   const service = shell.vorelanDataService;
   return {
     begin(navigation, route, params) {
@@ -109,9 +139,25 @@ export function screenPrefetch(shell: PrefetchShell): NavigationPrefetch {
         }
         drop(service, entry);
         if (!request) return;
-        const next: Prefetched = { key: request.key, response: request.send(), navigation };
+        const next: Prefetched = { key: request.key, navigation };
         pending.set(service, next);
         hold(service, next, HELD_AT_MOST_MS);
+        if (!versionKnown || !READS_VERSION.has(route) || shell.platform.store.getItem('currentVersion')) {
+          next.response = request.send();
+          return;
+        }
+        void untilVersion(versionKnown).then(() => {
+          if (pending.get(service) !== next) return;
+          try {
+            // Asked for as the controller will ask, with the version stored meanwhile.
+            const asked = prepare(shell, route, params, language);
+            if (!asked) return drop(service, next);
+            next.key = asked.key;
+            next.response = asked.send();
+          } catch {
+            drop(service, next);
+          }
+        });
       } catch {
         // A navigation never fails for its prefetch: the controller then asks itself.
       }

@@ -29,13 +29,16 @@ function setup(options: { analytics?: boolean; store?: Record<string, string> } 
   });
   const startRequests = new FailedStartRequests();
   let noConnectionShown = 0;
+  // What "currentVersion" held each time the sequence said the version was read.
+  const versionReads: Array<string | null> = [];
+  const versionRead = () => versionReads.push(platform.store.getItem('currentVersion'));
   const run = async () => {
     platform.device.emitReady();
-    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, startRequests, showNoConnection: () => (noConnectionShown += 1) });
+    await runPlatformReadySequence({ platform, ui, environment, pushProcessingService, vorelanDataService, startRequests, showNoConnection: () => (noConnectionShown += 1), versionRead });
     await settle();
   };
   const profile = () => ['articleimagesize', 'photoimagesize', 'videoimagesize', 'detailimagesize'].map((k) => platform.store.getItem(k));
-  return { platform, transport, ui, run, profile, startRequests, noConnection: () => noConnectionShown };
+  return { platform, transport, ui, run, profile, startRequests, versionReads, noConnection: () => noConnectionShown };
 }
 
 describe('device size profile', () => {
@@ -166,6 +169,18 @@ describe('platform-ready sequence', () => {
     await run();
     expect(transport.requests.filter((r) => r.path.includes('selected_location'))).toEqual([]);
     expect(platform.store.getItem('currentVersion')).toBe('1.0');
+  });
+
+  // A screen's request that carries the version waits for this call, so it must come whatever the device answers.
+  it.each([
+    ['a version', () => Promise.resolve('3.1.0'), ['3.1.0']],
+    ['no version', () => Promise.resolve(null), [null]],
+    ['a failure', () => Promise.reject(new Error('no bridge')), [null]],
+  ])('with %s from the device, says once that the version was read, after storing it', async (_case, appVersion: () => Promise<string | null>, reads) => {
+    const { platform, run, versionReads } = setup();
+    platform.device.appVersion = appVersion;
+    await run();
+    expect(versionReads).toEqual(reads);
   });
 
   it('a failed free-countries request keeps the earlier value until it is asked again and gets through', async () => {

@@ -16,6 +16,8 @@ export interface PlatformReadyDependencies {
   showNoConnection: () => void;
   /** Where a failed free-country request waits to be asked again (the shell's). */
   startRequests?: FailedStartRequests;
+  /** Called once "currentVersion" is stored, or once the device could not tell the version. */
+  versionRead?: () => void;
 }
 
 export const NO_CONNECTION_ALERT = { title: 'Internet Disconnected', body: 'The internet is disconnected on your device.' };
@@ -83,11 +85,15 @@ function storeVersionAndFreeCountries(deps: PlatformReadyDependencies): void {
   const { platform } = deps;
   platform.device.appVersion().then(
     (version) => {
-      if (version === null) return;
+      if (version === null) return deps.versionRead?.();
       platform.store.setItem('currentVersion', version);
+      deps.versionRead?.();
       loadFreeCountries(deps);
     },
-    (error: unknown) => platform.log.error(`The application version could not be read: ${String(error)}`),
+    (error: unknown) => {
+      platform.log.error(`The application version could not be read: ${String(error)}`);
+      deps.versionRead?.();
+    },
   );
 }
 

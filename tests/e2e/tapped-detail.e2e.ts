@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Request, Route } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 
@@ -8,6 +9,8 @@ interface Listed {
 }
 
 const ARTICLE_REQUEST = '/json/article_contents_android?screen=detail';
+// The version a browser build reports, its package's.
+const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 test("a tapped article's request leaves while its page's code is still on its way, and its text shows once the code comes", async ({ page, baseUrl, request }) => {
   await openApp(page, baseUrl);
@@ -45,4 +48,18 @@ test("a tapped article's request leaves while its page's code is still on its wa
   // The controller took the answer that was already on its way.
   expect(asked).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('tapped-article.png') });
+});
+
+test("a first start at an article's address asks for the article once, with the version its controller sends", async ({ page, baseUrl, request }) => {
+  const listed = (await (await request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Listed[];
+  const free = listed.find((a) => String(a.premium) !== '1');
+  if (!free) throw new Error('no free article in the demo content');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ARTICLE_REQUEST)) asked.push(r.url());
+  });
+  // A fresh browser: no version stored yet as the start's navigation begins.
+  await openApp(page, baseUrl, `/app/home/detailArticle/${free.nid}/en`);
+  await expect(page.locator('ion-content.detail-article .article-title')).toHaveText(free.title);
+  expect(asked).toEqual([`${baseUrl}/en${ARTICLE_REQUEST}&id=${free.nid}&version_id=${appVersion}&mobile=android`]);
 });
