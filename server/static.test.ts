@@ -128,10 +128,11 @@ describe('static files', () => {
     expect(response.headers['content-type']).toBe(type);
   });
 
-  it('lets built assets be cached for good and makes index.html be checked again', async () => {
+  it('lets built assets be cached for good, the pictures for an hour, and makes index.html be checked again', async () => {
     expect((await rawGet('/assets/index-abc123.js')).headers['cache-control']).toContain('immutable');
     expect((await rawGet('/index.html')).headers['cache-control']).toBe('no-cache');
-    expect((await rawGet('/img/logo.jpg')).headers['cache-control']).toBe('no-cache');
+    expect((await rawGet('/manifest.webmanifest')).headers['cache-control']).toBe('no-cache');
+    expect((await rawGet('/img/logo.jpg')).headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each([

@@ -83,6 +83,20 @@ export function isHashedAsset(root: string, file: string): boolean {
 }
 
 /**
+ * How long a browser may keep a file. The application's own pictures (`img/`)
+ * are not hashed, but a start uses the logo three times (the start shell, the
+ * page's icon, the frame's title that replaces the shell): with "no-cache" each
+ * use after the first went to the network again. An hour keeps one start to one
+ * fetch; a build that changes a picture is seen within the hour. Everything
+ * else that is not hashed is checked again on every use, so a new build is
+ * picked up at once.
+ */
+export function cacheControlOf(root: string, file: string): string {
+  if (isHashedAsset(root, file)) return 'public, max-age=31536000, immutable';
+  return relative(root, file).split(sep)[0] === 'img' ? 'public, max-age=3600' : 'no-cache';
+}
+
+/**
  * Serves the built app from `dir`; requests for anything else pass on. A file
  * built with `.br` and `.gz` copies beside it is sent in the encoding the
  * client accepts.
@@ -103,7 +117,7 @@ export function staticFiles(dir: string): MiddlewareHandler {
     const etag = `W/"${original.size.toString(36)}-${Math.floor(original.mtimeMs).toString(36)}-${encoding}"`;
     const headers: Record<string, string> = {
       'Content-Type': contentTypeOf(file),
-      'Cache-Control': isHashedAsset(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControlOf(root, file),
       ETag: etag,
       Vary: 'Accept-Encoding',
     };

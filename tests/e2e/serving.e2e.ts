@@ -24,3 +24,20 @@ test('the browser gets the built files precompressed and cacheable, and the serv
   expect(headers['content-encoding']).toBe('br');
   expect(headers['x-content-type-options']).toBe('nosniff');
 });
+
+test('a start fetches the logo once, though the start shell, the page icon and the frame title each show it', async ({ page, baseUrl }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fromCache = new Set<string>();
+  const answered: Array<{ id: string; type: string; fromDiskCache: boolean }> = [];
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (new URL(response.url).pathname === '/img/logo.jpg') answered.push({ id: requestId, type, fromDiskCache: response.fromDiskCache === true });
+  });
+  await openApp(page, baseUrl);
+  await expect(page.locator('.shell-title img')).toHaveJSProperty('complete', true);
+  // The browser asks for the page icon after the page has loaded.
+  await expect.poll(() => answered.some((a) => a.type === 'Other'), { message: 'the page icon' }).toBe(true);
+  const fetched = answered.filter((a) => !a.fromDiskCache && !fromCache.has(a.id));
+  expect(fetched.map((a) => a.type)).toEqual(['Image']);
+});
