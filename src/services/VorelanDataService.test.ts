@@ -239,6 +239,8 @@ describe("the client's own queue", () => {
     [`${BASE}/ps/json/article_contents_android?screen=detail&nid=5`, 0],
     [`${BASE}/json/get-all-translated-node?nid=422597`, 0],
     [`${BASE}/en/json/selected_location_android`, 0],
+    // A browser is no Android device: it asks for the iOS list.
+    [`${BASE}/en/json/selected_location_ios`, 0],
     [`${BASE}/en/json/category_content?screen=list&tid=27`, 0],
     [`${BASE}/json/string_translate?string=[%22Home%22]`, 1],
     [`${BASE}/dr/json/category`, 2],

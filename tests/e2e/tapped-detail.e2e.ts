@@ -55,11 +55,18 @@ test("a first start at an article's address asks for the article once, with the 
   const free = listed.find((a) => String(a.premium) !== '1');
   if (!free) throw new Error('no free article in the demo content');
   const asked: string[] = [];
+  const service: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes(ARTICLE_REQUEST)) asked.push(r.url());
+    if (r.resourceType() === 'fetch') service.push(new URL(r.url()).pathname);
   });
   // A fresh browser: no version stored yet as the start's navigation begins.
   await openApp(page, baseUrl, `/app/home/detailArticle/${free.nid}/en`);
   await expect(page.locator('ion-content.detail-article .article-title')).toHaveText(free.title);
   expect(asked).toEqual([`${baseUrl}/en${ARTICLE_REQUEST}&id=${free.nid}&version_id=${appVersion}&mobile=android`]);
+  // The article and the three messages it decides with leave before the literal batches.
+  expect(service).toContain('/json/string_translate');
+  const before = service.slice(0, service.indexOf('/json/string_translate'));
+  expect(before.filter((p) => p === '/en/json/article_contents_android')).toHaveLength(1);
+  expect(before.filter((p) => p === '/json/get-all-translated-node')).toHaveLength(3);
 });
