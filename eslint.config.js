@@ -34,10 +34,10 @@ export default tseslint.config(
     // Controllers, the shell's context and the services run and are tested in Node:
     // the screen framework and the device plugins reach them only through the ports
     // they are given. The rule holds by folder, so a new controller or a shell class
-    // such as AppCtrl cannot slip past it by its name. The two files it leaves out are
+    // such as AppCtrl cannot slip past it by its name. The three files it leaves out are
     // the Ionic side of ports, imported only by views.
     files: ['src/screens/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['src/screens/shared/ionicScreenSignals.ts', 'src/screens/shared/dialogAnimations.ts'],
+    ignores: ['src/screens/shared/ionicScreenSignals.ts', 'src/screens/shared/dialogAnimations.ts', 'src/screens/shared/pageElementDefinitions.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*'], message: 'Controllers, the shell and the services use the ports they are given, not Ionic or Capacitor.' }] }],
     },

@@ -71,6 +71,17 @@ export default defineConfig(({ mode }) => ({
             // dependencies are all inside Ionic core; following them further would pull in
             // modules the entry has (the preload helper) and make the entry import this file.
             { name: 'ionicCore-shared', test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!ion-)/, includeDependenciesRecursively: false },
+            // The application's modules that several screens share, in one file instead of one each: a
+            // list or detail screen opened at its own address waited for a dozen files of a few hundred
+            // bytes, six at a time over HTTP/1.1.
+            // Not the dialogs' frame, which is made of Ionic's elements: the screens drawn before Ionic's
+            // code would then wait for it.
+            {
+              name: 'screens-shared',
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!ShellDialog|dialog|pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -2,20 +2,20 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { pageModules, routeTable } from '../../src/app/routeTable.ts';
+import { pageModules, pagesBeforeIonic, routeTable } from '../../src/app/routeTable.ts';
 import { chunkFiles } from './chunkFiles.ts';
 
 const APP_FOLDER = new URL('../../src/app/', import.meta.url);
 const IONIC_CORE_MODULE = fileURLToPath(new URL('ionicCore.ts', APP_FOLDER));
 
 /** The route table's address patterns (as the hash router matches them) with their pages' modules. */
-export function routePages(): Array<{ pattern: string; module: string }> {
+export function routePages(): Array<{ pattern: string; module: string; beforeIonic: boolean }> {
   return routeTable.map((route) => {
     const pattern = `/app${route.path}`
       .replace(/\/$/, '')
       .replace(/\/:\w+\?/g, '(?:/[^/]+)?')
       .replace(/:\w+/g, '[^/]+');
-    return { pattern: `^${pattern}/?$`, module: fileURLToPath(new URL(pageModules[route.page], APP_FOLDER)) };
+    return { pattern: `^${pattern}/?$`, module: fileURLToPath(new URL(pageModules[route.page], APP_FOLDER)), beforeIonic: pagesBeforeIonic.has(route.page) };
   });
 }
 
@@ -43,12 +43,12 @@ export function preloadStartRoute(): Plugin {
         });
         const home = pages.findIndex((page) => page.module === homeModule);
         if (home < 0 || table.some(([, scripts]) => scripts.length === 0)) throw new Error('A route page has no chunk of its own');
-        // Every screen but home waits for Ionic's code before it is drawn (src/app/routes.ts),
-        // and Ionic's code for the frame's elements, which it fetches itself.
+        // A screen made of Ionic's elements waits for Ionic's code before it is drawn (src/app/routes.ts),
+        // and Ionic's code for the frame's elements, which it fetches itself; the others come before it.
         const core = Object.values(bundle).find((chunk): chunk is OutputChunk => chunk.type === 'chunk' && (chunk as OutputChunk).facadeModuleId === IONIC_CORE_MODULE);
         const ionic = chunkFiles(bundle, (chunk) => chunk === core || Boolean(core?.dynamicImports.includes(chunk.fileName))).scripts.map((f) => `./${f}`);
         if (ionic.length === 0) throw new Error('Ionic has no chunk of its own');
-        for (const [i, entry] of table.entries()) if (i !== home) entry[1] = [...new Set([...ionic, ...entry[1]])];
+        for (const [i, entry] of table.entries()) if (!pages[i].beforeIonic) entry[1] = [...new Set([...ionic, ...entry[1]])];
         const code =
           `(function(){var t=${JSON.stringify(table)},h=location.hash.replace(/^#/,'').split('?')[0]||'/app/home',r=t[${home}],i,d=document;` +
           `for(i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(h)){r=t[i];break}` +

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { afterIonic } from './ionic';
-import { type PageName, routeTable } from './routeTable';
+import { type PageName, pagesBeforeIonic, routeTable } from './routeTable';
 
 /** A screen route: dotted name, URL pattern under "/app/home", page and cached flag. */
 export interface ScreenRoute {
@@ -8,6 +8,8 @@ export interface ScreenRoute {
   path: string;
   cached: boolean;
   page: () => Promise<unknown>;
+  /** Drawn before Ionic's code has come, so its entry does not wait for it. */
+  drawnBeforeIonic: boolean;
 }
 
 // Each page by a literal import, so that every page gets a chunk of its own.
@@ -32,7 +34,7 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
 };
 
 /** The route table (src/app/routeTable.ts) with its pages. Every page is fetched when its route is first entered. */
-export const screenRoutes: ScreenRoute[] = routeTable.map((route) => ({ ...route, page: loaders[route.page] }));
+export const screenRoutes: ScreenRoute[] = routeTable.map((route) => ({ ...route, page: loaders[route.page], drawnBeforeIonic: pagesBeforeIonic.has(route.page) }));
 
 export const DETAIL_ROUTES = new Set([
   'app.home.detailArticle',
@@ -49,8 +51,8 @@ export function routeRecords(): RouteRecordRaw[] {
       children: screenRoutes.map((r) => ({
         name: r.name,
         path: r.path.slice(1),
-        // The home screen is drawn before Ionic's code has come; every other screen is made of Ionic's elements.
-        component: (r.name === 'app.home' ? r.page : afterIonic(r.page)) as RouteRecordRaw['component'],
+        // The screens drawn before Ionic's code has come do not wait for it; the others are made of Ionic's elements.
+        component: (r.drawnBeforeIonic ? r.page : afterIonic(r.page)) as RouteRecordRaw['component'],
         meta: { cached: r.cached },
       })) as RouteRecordRaw[],
     },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { runAxe } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
+import { scrollArea } from './support/scroll';
 import { isMenuOpen, leftMenu, menuButton, rightMenu, waitForLiterals } from './support/sideMenus';
 import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, freeArticle, horizontalFaults, LANGUAGES, OVERLAYS, SCREENS, setBrowserTextSize, switchLanguage } from './support/screens';
 
@@ -124,7 +125,7 @@ for (const language of LANGUAGES) {
           expect(starts).toBe(1);
         }
         await page.screenshot({ path: test.info().outputPath(`${screen.name}-${language}-${size.name.replace(/\W+/g, '-')}.png`), fullPage: false });
-        await page.locator('ion-content:visible').first().evaluate(async (c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        await scrollArea(page.locator('ion-content:visible').first(), 'bottom');
         await page.screenshot({ path: test.info().outputPath(`${screen.name}-${language}-${size.name.replace(/\W+/g, '-')}-end.png`) });
       });
     }

@@ -22,9 +22,13 @@ interface Gate {
 }
 
 async function holdIonic(page: Page): Promise<Gate> {
+  return holdCode(page, IONIC);
+}
+
+async function holdCode(page: Page, code: RegExp): Promise<Gate> {
   let settle!: (how: 'open' | 'fail') => void;
   const settled = new Promise<'open' | 'fail'>((resolve) => (settle = resolve));
-  await page.route(IONIC, async (route) => {
+  await page.route(code, async (route) => {
     if ((await settled) === 'open') await route.continue();
     else await route.abort('internetdisconnected');
   });
@@ -94,7 +98,8 @@ test.describe('before Ionic has come', () => {
   });
 
   test('a tapped article still on its way shows that it is coming, until it is there', async ({ page, baseUrl }) => {
-    const gate = await holdIonic(page);
+    // The article's screen waits for its own code only, not for Ionic's.
+    const gate = await holdCode(page, /\/DetailArticlePage-[^/]*\.js$/);
     await openApp(page, baseUrl);
     await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
     await page.locator('ion-content.home .recent-news .article-cell').first().click();
@@ -106,13 +111,15 @@ test.describe('before Ionic has come', () => {
   });
 
   test('the back key pressed while a tapped article is still on its way keeps the reader on the home screen', async ({ page, baseUrl }) => {
-    const gate = await holdIonic(page);
+    const gate = await holdCode(page, /\/DetailArticlePage-[^/]*\.js$/);
     await openApp(page, baseUrl);
     await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
     await page.locator('ion-content.home .recent-news .article-cell').first().click();
+    // The bar shows that the entry is under way.
+    await expect(page.locator('.shell-header').getByRole('progressbar')).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     gate.open();
-    // The article's code has come by now (the menu needs the same code), and the address stayed home.
+    // Once a menu has opened, the article's code has had time to come, and the address stayed home.
     await menuButton(page, 'left').click();
     await expect.poll(() => isMenuOpen(leftMenu(page))).toBe(true);
     await expect(page).toHaveURL(/#\/app\/home$/);

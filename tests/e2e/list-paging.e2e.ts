@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { scrollArea } from './support/scroll';
 import { fromRightMenu } from './support/rightMenu';
 import { waitForLiterals } from './support/sideMenus';
 
@@ -25,7 +26,7 @@ function offsetsAsked(page: Page, endpoint: string): string[] {
 }
 
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`ion-content.${screen}`).evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await scrollArea(page.locator(`ion-content.${screen}`), 'bottom');
 }
 
 test.describe('at 390x844', () => {

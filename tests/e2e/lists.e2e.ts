@@ -1,17 +1,18 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { scrollArea } from './support/scroll';
 import { chooseRightEntry, openMenu, translations, waitForLiterals } from './support/sideMenus';
 
 type Item = Record<string, unknown>;
 
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`ion-content.${screen}`).evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await scrollArea(page.locator(`ion-content.${screen}`), 'bottom');
 }
 
 /** Pulls the list down from its top, as a finger would, far enough to refresh. */
 async function pullToRefresh(page: Page, screen: string): Promise<void> {
   const content = page.locator(`ion-content.${screen}`);
-  await content.evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await scrollArea(content, 'top');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
@@ -55,7 +56,7 @@ test('"View More" opens the recent articles, which grow page by page, are kept w
   const asked = requests.length;
 
   // The list is held in the view cache: back from an article, it is as it was.
-  await page.locator('ion-content.news-details').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await scrollArea(page.locator('ion-content.news-details'), 'top');
   await rows.nth(1).locator('.row-title').click();
   await expect(page).toHaveURL(/#\/app\/home\/detailArticle\/\d+\/en$/);
   await page.getByRole('button', { name: 'Back' }).click();

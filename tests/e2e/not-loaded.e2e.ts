@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { scrollArea } from './support/scroll';
 import { pullDown } from './support/pullDown';
 import { chooseRightEntry, waitForLiterals } from './support/sideMenus';
 
@@ -116,7 +117,7 @@ test('a load-more that fails leaves the list as it was, and the end asks again o
   await expect.poll(settled).toBe(true);
   const shown = await rows.count();
   await context.setOffline(true);
-  await screen.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await scrollArea(screen, 'bottom');
   await expect.poll(() => offsets.length).toBe(shown / 6 + 1);
   // One failed page does not make the end ask again and again while there is no connection.
   await page.waitForTimeout(1000);

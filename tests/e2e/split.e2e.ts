@@ -79,7 +79,7 @@ test("the home screen is complete without Ionic's code, which takes over when it
 test("the page asks for its start address's screen beside the entry: an article's, not the home screen's", async ({ page, baseUrl }) => {
   const preloaded = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
   await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
-  await expect(page.locator('ion-card.article-card')).toBeVisible();
+  await expect(page.locator('.article-card')).toBeVisible();
   expect((await preloaded()).some((path) => /\/DetailArticlePage-[^/]*\.js$/.test(path))).toBe(true);
   expect((await preloaded()).some((path) => /\/HomePage-[^/]*\.js$/.test(path))).toBe(false);
 
@@ -103,9 +103,29 @@ test('entering the home screen fetches no other screen, dialog or overlay', asyn
   page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
   // A free article (the demo's premium ones show no card to a reader without a subscription).
   await page.evaluate(() => (window.location.hash = '/app/home/detailArticle/600526/en'));
-  await expect(page.locator('ion-card.article-card')).toBeVisible();
+  await expect(page.locator('.article-card')).toBeVisible();
   expect(chunks.some((path) => /\/DetailArticlePage-[^/]*\.js$/.test(path))).toBe(true);
-  expect(await undefinedIonicElements(page)).toEqual([]);
+  // Its pull-to-refresh and endless scroll are defined from a chunk of their own once Ionic is here.
+  await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
+});
+
+test("a shared article's address shows the article without waiting for Ionic's code, whose elements take over when it comes", async ({ page, baseUrl }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(/\/(ionicCore|ion-[a-z-]+)-[^/]*\.js$/, async (route) => {
+    held.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
+  await expect(page.locator('.article-card .article-body')).toBeVisible();
+  await expect(page.locator('.article-card .read-later')).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-content'))).toBeUndefined();
+  release();
+  await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
+  expect(held.length).toBeGreaterThan(0);
+  await expect(page.locator('.article-card .article-body')).toBeVisible();
 });
 
 test('a dialog registers the Ionic elements it shows, which the first screen does not have', async ({ page, baseUrl }) => {
