@@ -76,6 +76,15 @@ export default defineConfig(({ mode }) => ({
             // bytes, six at a time over HTTP/1.1.
             // Not the dialogs' frame, which is made of Ionic's elements: the screens drawn before Ionic's
             // code would then wait for it.
+            // What of it the home screen uses has a file of its own, so that the first screen does not
+            // fetch the lists' and the detail screens' shared code.
+            {
+              name: 'home-shared',
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/](direction|routeParams|pictures|HeldPicture|heldPicture|LoadingSpinner|NotLoadedLine|notLoaded|ShapeIcon|SearchField)\b|screens[\\/]home-screen[\\/]SearchController)/,
+              minShareCount: 2,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
             {
               name: 'screens-shared',
               test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!ShellDialog|dialog|pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,

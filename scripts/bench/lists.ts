@@ -55,7 +55,12 @@ export async function benchLists(browser: Browser, base: string): Promise<void> 
   let pages = 1;
   for (; pages < 20; pages += 1) {
     const before = await rows.count();
-    await page.locator('ion-content.news-details').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    // The list is drawn before Ionic's code: until that has taken the scroll area over, it scrolls by itself.
+    await page.locator('ion-content.news-details').evaluate(async (el) => {
+      const area = el as HTMLElement & { scrollToBottom?(ms: number): Promise<void> };
+      if (customElements.get('ion-content') && area.scrollToBottom) await area.scrollToBottom(0);
+      else area.scrollTop = area.scrollHeight;
+    });
     try {
       await page.waitForFunction(({ selector, n }) => document.querySelectorAll(selector).length > n, { selector: ROWS, n: before }, { timeout: 15_000 });
     } catch {
