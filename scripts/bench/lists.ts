@@ -1,6 +1,7 @@
 // The lists, apart from the home feed: entering one, and its memory while scrolling.
 import type { Browser } from 'playwright-core';
 import { RUNS, fetchInGroups, heapAfterCollection, mb, median, phonePage } from './common.ts';
+import { scrollArea } from '../../tests/e2e/support/scroll.ts';
 
 /**
  * The lists, measured apart from the home feed: on the phone profile, the time
@@ -55,12 +56,7 @@ export async function benchLists(browser: Browser, base: string): Promise<void> 
   let pages = 1;
   for (; pages < 20; pages += 1) {
     const before = await rows.count();
-    // The list is drawn before Ionic's code: until that has taken the scroll area over, it scrolls by itself.
-    await page.locator('ion-content.news-details').evaluate(async (el) => {
-      const area = el as HTMLElement & { scrollToBottom?(ms: number): Promise<void> };
-      if (customElements.get('ion-content') && area.scrollToBottom) await area.scrollToBottom(0);
-      else area.scrollTop = area.scrollHeight;
-    });
+    await scrollArea(page.locator('ion-content.news-details'), 'bottom');
     try {
       await page.waitForFunction(({ selector, n }) => document.querySelectorAll(selector).length > n, { selector: ROWS, n: before }, { timeout: 15_000 });
     } catch {

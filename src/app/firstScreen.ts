@@ -19,10 +19,22 @@ export function createFirstScreen(): FirstScreen {
 /** How long work put off until the first screen waits for it at most: a start on another screen never completes it. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
+/** Settles when `awaited` does (whether it succeeds or fails), or after `limitMs`, whichever comes first. */
+export function settledOrAfter(awaited: Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    awaited.then(done, done);
+  });
+}
+
 /** The first screen's completion, or the limit if it has not completed by then; at once where there is no first screen to wait for. */
 export function firstScreenOrLater(firstScreen: FirstScreen | null, limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
   if (!firstScreen) return Promise.resolve();
-  return Promise.race([firstScreen.done, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+  return settledOrAfter(firstScreen.done, limitMs);
 }
 
 /** After the first screen (or the limit), once the browser is idle: when work the first screen does not need may start. */

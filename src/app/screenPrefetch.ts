@@ -7,6 +7,7 @@ import {
   OPINION_CONTENT_SERVICE_URL,
 } from '../services/endpoints';
 import { appendQuery, type QueryParameters, type ServiceResponse, type VorelanDataService } from '../services/VorelanDataService';
+import { settledOrAfter } from './firstScreen';
 import { isLanguage } from './language';
 import type { RouteParams } from './navigation';
 
@@ -95,18 +96,6 @@ export function screenRequest(shell: PrefetchShell, route: string, params: Route
   return entry.response;
 }
 
-/** Settles when `known` does, or after VERSION_AT_MOST_MS, whichever comes first. */
-function untilVersion(known: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, VERSION_AT_MOST_MS);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    known.then(done, done);
-  });
-}
-
 /** What the router tells of every navigation: as it begins (before the screen's code is fetched), and as it ends. */
 export interface NavigationPrefetch {
   begin(navigation: object, route: string, params: RouteParams): void;
@@ -146,7 +135,7 @@ export function screenPrefetch(shell: PrefetchShell, versionKnown?: Promise<unkn
           next.response = request.send();
           return;
         }
-        void untilVersion(versionKnown).then(() => {
+        void settledOrAfter(versionKnown, VERSION_AT_MOST_MS).then(() => {
           if (pending.get(service) !== next) return;
           try {
             // Asked for as the controller will ask, with the version stored meanwhile.
