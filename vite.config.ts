@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => ({
             // fetch the lists' and the detail screens' shared code.
             {
               name: 'home-shared',
-              test: /[\\/]src[\\/](screens[\\/]shared[\\/](direction|routeParams|pictures|HeldPicture|heldPicture|LoadingSpinner|NotLoadedLine|notLoaded|ShapeIcon|SearchField)\b|screens[\\/]home-screen[\\/]SearchController)/,
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/](direction|routeParams|pictures|HeldPicture|heldPicture|LoadingSpinner|NotLoadedLine|notLoaded|ShapeIcon|SearchField|pageElements)\b|screens[\\/]home-screen[\\/]SearchController)/,
               minShareCount: 2,
               priority: 1,
               includeDependenciesRecursively: false,
