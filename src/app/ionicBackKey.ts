@@ -33,17 +33,26 @@ export const ionicLayers: OpenLayers = {
 
 /**
  * Hands the back key to the application's controller: as Ionic reports it once
- * Ionic's code is there (it takes the document's "backbutton" event from the
- * moment it starts), and straight from that event before. A key pressed while
- * a screen is still on its way (its code or Ionic's being fetched) calls that
- * entry off, and the reader stays where they are.
+ * Ionic listens, and straight from the document's "backbutton" event before. A
+ * key pressed while a screen is still on its way (its code or Ionic's being
+ * fetched) calls that entry off, and the reader stays where they are.
+ *
+ * Ionic starts listening only once its app element has loaded, a moment after
+ * its code has come; a key pressed in between reached neither path. So the
+ * key is handed on here unless Ionic announced it ("ionBackButton", which its
+ * own listener, registered after this one, sends in the same dispatch).
  */
 export function installIonicBackKey(controller: BackKeyController, callOffPendingEntry: () => boolean = () => false): void {
   const press = () => (callOffPendingEntry() ? undefined : controller.press());
+  let announced = false;
   document.addEventListener('ionBackButton', (event) => {
+    announced = true;
     (event as BackButtonEvent).detail.register(APPLICATION_PRIORITY, press);
   });
   document.addEventListener('backbutton', () => {
-    if (!document.documentElement.classList.contains('ion-ce')) void press();
+    announced = false;
+    setTimeout(() => {
+      if (!announced) void press();
+    }, 0);
   });
 }
