@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { pullDown } from './support/pullDown';
+import { scrollArea } from './support/scroll';
 import { dragFromEdge, isMenuOpen, leftMenu, menuButton, rightMenu, translations } from './support/sideMenus';
 
 /*
@@ -123,6 +124,24 @@ test.describe('before Ionic has come', () => {
     await menuButton(page, 'left').click();
     await expect.poll(() => isMenuOpen(leftMenu(page))).toBe(true);
     await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('a list opened at its own address pages as it is scrolled, before Ionic has taken its scroll area over', async ({ page, baseUrl }) => {
+    await holdIonic(page);
+    const offsets: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/json/recent_article?screen=list')) offsets.push(new URL(request.url()).searchParams.get('offset') ?? '');
+    });
+    await openApp(page, baseUrl, '/app/home/more-articles/en');
+    const rows = page.locator('ion-content.news-details .row-title');
+    await expect(rows.first()).toBeVisible();
+    // A first page that leaves the end in view brings the next one by itself.
+    await expect.poll(() => offsets.slice(0, 2)).toEqual(['0', '6']);
+    await expect(rows).toHaveCount(12);
+    // A scroll to the end brings one more.
+    await scrollArea(page.locator('ion-content.news-details'), 'bottom');
+    await expect.poll(() => offsets.slice(0, 3)).toEqual(['0', '6', '12']);
+    expect(await page.evaluate(() => customElements.get('ion-content'))).toBeUndefined();
   });
 
   test("the offline toast shows when the connection goes in the first seconds, while Ionic's code is on its way", async ({ page, context, baseUrl }) => {
