@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { eachTestInWebkit, fromRightMenu, openApp, openMenu, screenshot, shown, tap, waitForRoute, waitForText } from './support/browser';
+import { eachTestInWebkit, fromRightMenu, openApp, openMenu, screenshot, settled, shown, tap, waitForRoute, waitForText } from './support/browser';
 
 const session = eachTestInWebkit();
 
@@ -40,7 +40,7 @@ test('the login dialog logs a demo reader in, whose name the right menu then sho
   const { browser } = session;
   await openApp(browser);
   await fromRightMenu(browser, 'login');
-  await shown(browser, 'ion-modal.login-dialog .login-username input');
+  await settled(browser, 'ion-modal.login-dialog .login-username input');
   await screenshot(browser, 'login-en');
   await (await browser.$('ion-modal.login-dialog .login-username input')).setValue('reader');
   await (await browser.$('ion-modal.login-dialog .login-password input')).setValue('balkh-reader-2025');

@@ -148,28 +148,49 @@ export async function shown(browser: Browser, selector: string): Promise<void> {
   await (await browser.$(selector)).waitForDisplayed();
 }
 
+/** Waits until the element is shown and has stopped moving (a dialog sliding in). */
+export async function settled(browser: Browser, selector: string): Promise<void> {
+  await shown(browser, selector);
+  let last = '';
+  await browser.waitUntil(
+    async () => {
+      const now = JSON.stringify(await browser.execute((s) => document.querySelector(s)?.getBoundingClientRect(), selector));
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    { interval: 150, timeoutMsg: `${selector} kept moving` },
+  );
+}
+
 /** Waits until the address's route (after "#") matches. */
 export async function waitForRoute(browser: Browser, route: RegExp): Promise<void> {
   let last = '';
   await browser.waitUntil(async () => route.test((last = decodeURIComponent(new URL(await browser.getUrl()).hash))), { timeoutMsg: `at ${last}, not ${String(route)}` });
 }
 
-/** Opens a side menu with its toolbar button and waits until it has slid in. */
+/**
+ * Opens a side menu with its toolbar button and waits until it has slid in,
+ * tapping again when it did not open or closed again (a tap while the
+ * application is still starting).
+ */
 export async function openMenu(browser: Browser, side: 'left' | 'right'): Promise<void> {
-  await browser.waitUntil(async () => (await browser.$$('ion-menu.show-menu').length) === 0, { timeoutMsg: 'a menu is still open' });
+  const isOpen = (): Promise<boolean> =>
+    browser.execute((s) => {
+      const menu = document.querySelector(`ion-menu[menu-id="${s}"]`) as (HTMLElement & { isOpen?(): Promise<boolean> }) | null;
+      return menu?.isOpen ? menu.isOpen() : false;
+    }, side) as Promise<boolean>;
   await browser.waitUntil(
     async () => {
       if ((await browser.$$('ion-menu.show-menu').length) === 0) await tap(browser, `button[data-menu-toggle="${side}"]`);
-      return browser.execute(
-        (s) => new Promise<boolean>((resolve) => {
-          const menu = document.querySelector(`ion-menu[menu-id="${s}"]`) as (HTMLElement & { isOpen?(): Promise<boolean> }) | null;
-          setTimeout(() => void (menu?.isOpen ? menu.isOpen().then(resolve) : resolve(false)), 400);
-        }),
-        side,
+      return browser.waitUntil(isOpen, { timeout: 2000 }).then(
+        () => true,
+        () => false,
       );
     },
-    { timeout: 15_000, timeoutMsg: `the ${side} menu did not open` },
+    { timeout: 20_000, timeoutMsg: `the ${side} menu did not open` },
   );
+  await settled(browser, `ion-menu[menu-id="${side}"] ion-item`);
 }
 
 /**
