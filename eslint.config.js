@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/screens/shared/ServerMarkup.vue'],
+    files: ['src/screens/shared/markup/ServerMarkup.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {
@@ -37,7 +37,7 @@ export default tseslint.config(
     // such as AppCtrl cannot slip past it by its name. The three files it leaves out are
     // the Ionic side of ports, imported only by views.
     files: ['src/screens/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['src/screens/shared/ionicScreenSignals.ts', 'src/screens/shared/dialogAnimations.ts', 'src/screens/shared/pageElementDefinitions.ts'],
+    ignores: ['src/screens/shared/ionic/ionicScreenSignals.ts', 'src/screens/shared/dialog/dialogAnimations.ts', 'src/screens/shared/ionic/pageElementDefinitions.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*'], message: 'Controllers, the shell and the services use the ports they are given, not Ionic or Capacitor.' }] }],
     },

@@ -22,7 +22,7 @@ function moduleSideEffects(id: string): boolean {
 // dialogs that come after Ionic's code. Ionic Vue is one module, and every
 // wrapper imported anywhere lands in its chunk with its element's code; so
 // every other Ionic tag is a plain custom element, registered by the page or
-// dialog that shows it (see src/screens/shared/ionicElements.ts), in that
+// dialog that shows it (see src/screens/shared/ionic/ionicElements.ts), in that
 // page's chunk. The frame and the home screen use no wrapper: they are drawn
 // before Ionic's code has come (src/app/ionic.ts).
 const WRAPPED_IONIC_ELEMENTS = new Set(['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-spinner']);
@@ -80,14 +80,14 @@ export default defineConfig(({ mode }) => ({
             // fetch the lists' and the detail screens' shared code.
             {
               name: 'home-shared',
-              test: /[\\/]src[\\/](screens[\\/]shared[\\/](direction|routeParams|pictures|HeldPicture|heldPicture|LoadingSpinner|NotLoadedLine|notLoaded|ShapeIcon|SearchField|pageElements)\b|screens[\\/]home-screen[\\/]SearchController)/,
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/]first-screen[\\/]|screens[\\/]home-screen[\\/]SearchController)/,
               minShareCount: 2,
               priority: 1,
               includeDependenciesRecursively: false,
             },
             {
               name: 'screens-shared',
-              test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!ShellDialog|dialog|pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!dialog[\\/]|ionic[\\/]pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

@@ -34,7 +34,7 @@ export type PageName = keyof typeof pageModules;
 /**
  * The pages drawn before Ionic's code has come, as the home screen is: made of
  * the page's own elements, with Ionic's pull-to-refresh and endless scroll
- * taking over when it arrives (src/screens/shared/pageElements.ts). Opened at
+ * taking over when it arrives (src/screens/shared/first-screen/pageElements.ts). Opened at
  * its own address (a shared article), such a page waits for its code and its
  * answer only. The others (the information pages, the unread list) are made of
  * Ionic's elements and wait for its code.

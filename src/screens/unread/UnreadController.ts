@@ -4,11 +4,11 @@ import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
-import { keptNotice, type KeptNotice } from '../shared/keptNotice';
-import { listIndicators } from '../shared/PagedList';
-import { pictureFor, renditionSize, type Picture } from '../shared/pictures';
+import { keptNotice, type KeptNotice } from '../shared/detail/keptNotice';
+import { listIndicators } from '../shared/list/PagedList';
+import { pictureFor, renditionSize, type Picture } from '../shared/first-screen/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { isRouteId } from '../shared/routeParams';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface UnreadItem {
