@@ -42,4 +42,29 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*'], message: 'Controllers, the shell and the services use the ports they are given, not Ionic or Capacitor.' }] }],
     },
   },
+  // The layers of src/, lowest first: platform/, services/, app/, screens/. A layer imports what lies
+  // below it; from a layer above it takes only types, so that a lower layer runs, and is tested, without
+  // the code above it. The route table's page loaders are dynamic imports, which these rules leave alone.
+  // A test may reach upwards to drive the code it checks with the real thing.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|services|screens)(/|$)|^@/(app|services|screens)(/|$)', message: 'The device facilities sit below the start, the services and the screens: they import nothing from them; what they need is handed to createPlatform.' }] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|screens)(/|$)|^@/(app|screens)(/|$)', allowTypeImports: true, message: 'The services sit below the start and the screens: they import only types from them; a helper both need lives in the lower layer.' }] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+screens(/|$)|^@/screens(/|$)', allowTypeImports: true, message: 'The start sits below the screens: it imports only types from them (the route table loads their pages on use); a helper both need lives in the lower layer.' }] }],
+    },
+  },
 );
