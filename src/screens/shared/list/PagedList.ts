@@ -72,7 +72,25 @@ export const listIndicators = {
   },
 };
 
-export class PagedList<T extends object = ContentItem> {
+/**
+ * What the list frame (`ListScreen`) draws and drives: the rows, whether more
+ * may come, the indicators, and the three things a reader does to a list (pull,
+ * reach its end, get the connection back). `PagedList` is one; the read-later
+ * controller, which pages through ids it keeps itself, is the other.
+ */
+export interface ScreenList<T> {
+  readonly items: readonly T[];
+  readonly more: boolean;
+  readonly waiting: boolean;
+  readonly notLoaded: boolean;
+  readonly scrollEnabled: boolean;
+  readonly autoMore: boolean;
+  doRefresh(): void;
+  loadMore(): void;
+  retry(): void;
+}
+
+export class PagedList<T extends object = ContentItem> implements ScreenList<T> {
   readonly state: PagedListState<T>;
 
   constructor(
@@ -130,6 +148,14 @@ export class PagedList<T extends object = ContentItem> {
 
   retry(): void {
     listIndicators.retry(this.state, this.state.items.length, () => this.doRefresh());
+  }
+
+  get items(): readonly T[] {
+    return this.state.items;
+  }
+
+  get more(): boolean {
+    return this.state.more;
   }
 
   get waiting(): boolean {
