@@ -42,12 +42,6 @@ function hasValue(value: QueryValue): boolean {
 }
 
 /**
- * The paged list every list screen is built on: a parameter record of `offset`,
- * `limit` and filters; items merged in arrival order; `more`, which turns false
- * at the first empty page and never back. Both indicators end on every answer
- * and on every failure, so a reader on a bad connection can pull or scroll again.
- */
-/**
  * What a list's indicators show, from whether more may come, whether its last
  * request failed and how many rows it holds; shared by every screen that pages.
  */
@@ -90,6 +84,12 @@ export interface ScreenList<T> {
   retry(): void;
 }
 
+/**
+ * The paged list every list screen is built on: a parameter record of `offset`,
+ * `limit` and filters; items merged in arrival order; `more`, which turns false
+ * at the first empty page and never back. Both indicators end on every answer
+ * and on every failure, so a reader on a bad connection can pull or scroll again.
+ */
 export class PagedList<T extends object = ContentItem> implements ScreenList<T> {
   readonly state: PagedListState<T>;
 
