@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { eachTestInWebkit, freeArticles, fromRightMenu, openApp, screenshot, service, tap, tapText, waitForRoute, waitForText, waitForTexts, waitForToast } from './support/browser';
+import { eachTestInWebkit, freeArticles, fromRightMenu, openApp, pageProblems, screenshot, service, tap, tapText, waitForRoute, waitForText, waitForTexts, waitForToast } from './support/browser';
 
 const session = eachTestInWebkit();
 
@@ -14,8 +14,15 @@ async function applied(): Promise<void> {
   });
 }
 
+/** The toasts shown that tell the reader the list will not last. */
+async function volatileToasts(): Promise<string[]> {
+  const toasts = (await session.browser.execute(() => [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message ?? ''))) as string[];
+  return toasts.filter((t) => t.includes(VOLATILE));
+}
+
 async function keep(article: { nid: string; title: string }): Promise<void> {
   const { browser } = session;
+  await browser.url('about:blank');
   await openApp(browser, `/app/home/detailArticle/${article.nid}/en`);
   await waitForText(browser, '.article-title', article.title);
   await (await browser.$('.read-later')).click();
@@ -38,8 +45,7 @@ test('two kept articles, one marked as read: after a reload the read-later list 
   await waitForTexts(browser, '.unread-row .row-title', [second!.title]);
   // The list came from a lasting database, not from changes still waiting to be applied.
   expect(await browser.execute(() => localStorage.getItem('CapacitorStorage.unreadPending'))).toBeNull();
-  const toasts = (await browser.execute(() => [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message ?? ''))) as string[];
-  expect(toasts.filter((t) => t.includes(VOLATILE))).toEqual([]);
+  expect(await volatileToasts()).toEqual([]);
   await screenshot(browser, 'unread-after-reload-en');
 });
 
@@ -58,4 +64,47 @@ test('"Read Later" on an article opened from the home feed lists it on the read-
   await waitForTexts(browser, '.unread-row .row-title', [title]);
   await browser.refresh();
   await waitForTexts(browser, '.unread-row .row-title', [title]);
+});
+
+/**
+ * Opens a new tab and makes it the current one; about:blank until the caller
+ * opens the application in it.
+ */
+async function newTab(): Promise<string> {
+  const { browser } = session;
+  const { handle } = await browser.createWindow('tab');
+  await browser.switchToWindow(handle);
+  return handle;
+}
+
+/** Closes the tab, failing on anything its page reported as a fault, and makes `next` the current one. */
+async function closeTab(tab: string, next: string): Promise<void> {
+  const { browser } = session;
+  await browser.switchToWindow(tab);
+  expect(await pageProblems(browser), 'faults reported by the closed tab').toEqual([]);
+  await browser.closeWindow();
+  await browser.switchToWindow(next);
+}
+
+test('articles kept in two tabs outlast both: the second takes the database over when the first closes, and a new tab after both lists all three', async () => {
+  const { browser } = session;
+  const [x, y, z] = await freeArticles(3);
+  const first = await browser.getWindowHandle();
+  await keep(x!);
+  const second = await newTab();
+  await keep(y!);
+  await closeTab(first, second);
+  // This tab now holds the database itself.
+  await keep(z!);
+  await applied();
+  await fromRightMenu(browser, 'unread');
+  await waitForTexts(browser, '.unread-row .row-title', [x!, y!, z!].map((a) => a.title));
+  expect(await volatileToasts()).toEqual([]);
+
+  // No tab of the application is left: a start from nothing but what the browser stored.
+  const third = await newTab();
+  await closeTab(second, third);
+  await openApp(browser, '/app/home/unread/en');
+  await waitForTexts(browser, '.unread-row .row-title', [x!, y!, z!].map((a) => a.title));
+  expect(await browser.execute(() => localStorage.getItem('CapacitorStorage.unreadPending'))).toBeNull();
 });
