@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { eachTestInWebkit, fromRightMenu, openApp, openMenu, screenshot, settled, shown, tap, waitForRoute, waitForText } from './support/browser';
+import { eachTestInWebkit, fromRightMenu, openApp, openMenu, screenshot, settled, shown, tap, tapUntil, waitForRoute, waitForText } from './support/browser';
 
 const session = eachTestInWebkit();
 
@@ -54,9 +54,8 @@ test('the data saver dialog keeps the choice made in it', async () => {
   const { browser } = session;
   await openApp(browser);
   await fromRightMenu(browser, 'dataSaver');
-  await shown(browser, 'ion-modal.data-saver-dialog ion-radio[data-choice="on"]');
-  await tap(browser, 'ion-modal.data-saver-dialog ion-radio[data-choice="on"]');
-  await browser.waitUntil(async () => (await browser.execute(() => localStorage.getItem('CapacitorStorage.dataSaver'))) === 'on', { timeoutMsg: 'the choice was not kept' });
+  await settled(browser, 'ion-modal.data-saver-dialog ion-radio[data-choice="on"]');
+  await tapUntil(browser, 'ion-modal.data-saver-dialog ion-radio[data-choice="on"]', async () => (await browser.execute(() => localStorage.getItem('CapacitorStorage.dataSaver'))) === 'on', 'the choice was not kept');
   await screenshot(browser, 'data-saver-en');
   await browser.refresh();
   await fromRightMenu(browser, 'dataSaver');

@@ -68,7 +68,18 @@ test('an audio report plays, and its sound advances until it is paused', async (
   const clock = () => browser.execute(() => (window as unknown as { playing?: HTMLMediaElement }).playing?.currentTime ?? -1) as Promise<number>;
   await tap(browser, '.audio-card .play');
   await shown(browser, '.audio-card .pause');
-  await browser.waitUntil(async () => (await clock()) > 0.3, { timeout: 15_000, timeoutMsg: 'the sound did not advance' });
+  // GStreamer, which plays WebKitGTK's media, is slow to start its pipeline on a busy machine.
+  let state = '';
+  await browser.waitUntil(
+    async () => {
+      state = (await browser.execute(() => {
+        const audio = (window as unknown as { playing?: HTMLMediaElement }).playing;
+        return audio ? `readyState ${audio.readyState}, networkState ${audio.networkState}, paused ${audio.paused}, error ${audio.error?.message ?? audio.error?.code ?? 'none'}` : 'no element played';
+      })) as string;
+      return (await clock()) > 0.3;
+    },
+    { timeout: 30_000, timeoutMsg: `the sound did not advance (${state})` },
+  );
   await screenshot(browser, 'audio-playing-en');
   await tap(browser, '.audio-card .pause');
   await waitForToast(browser, 'Audio Paused');

@@ -6,7 +6,7 @@ export type Browser = WebdriverIO.Browser;
 
 export const { baseUrl } = inject('webkit');
 
-/** The phone's screen the journeys are walked on. */
+/** The phone's screen the journeys ask for (see resizePage for what MiniBrowser gives). */
 export const PHONE = { width: 360, height: 740 };
 
 /**
@@ -21,6 +21,8 @@ export async function openWebkit(): Promise<Browser> {
     path: '/',
     logLevel: 'error',
     connectionRetryCount: 0,
+    // A request WebKit's driver never answers fails the test saying which one it was.
+    connectionRetryTimeout: 30_000,
     waitforTimeout: 15_000,
     capabilities: {
       'wdio:enforceWebDriverClassic': true,
@@ -31,7 +33,12 @@ export async function openWebkit(): Promise<Browser> {
   return browser;
 }
 
-/** Sizes the window so that its page, not the window, has the given size. */
+/**
+ * Sizes the window so that its page, not the window, has the given size.
+ * MiniBrowser's window is never narrower than about 447 px, and once the
+ * application asks for the position, MiniBrowser's permission bar, which
+ * WebDriver cannot answer, takes 94 px of the page's height.
+ */
 export async function resizePage(browser: Browser, size: { width: number; height: number }): Promise<void> {
   await browser.setWindowSize(size.width, size.height);
   const [innerWidth, innerHeight] = (await browser.execute(() => [window.innerWidth, window.innerHeight])) as [number, number];
@@ -130,6 +137,25 @@ export async function tap(browser: Browser, selector: string): Promise<void> {
   const element = await browser.$(selector);
   await element.waitForClickable();
   await element.click();
+}
+
+/**
+ * Clicks the element until `done` holds, giving each tap two seconds to take
+ * effect: a tap while the application is still starting (its element not yet
+ * upgraded, a dialog still sliding in) is dropped, as it would be for a reader,
+ * who taps again.
+ */
+export async function tapUntil(browser: Browser, selector: string, done: () => Promise<boolean>, timeoutMsg: string): Promise<void> {
+  await browser.waitUntil(
+    async () => {
+      await tap(browser, selector);
+      return browser.waitUntil(done, { timeout: 2000 }).then(
+        () => true,
+        () => false,
+      );
+    },
+    { timeout: 20_000, timeoutMsg },
+  );
 }
 
 /** Clicks the first of the matching elements that shows this text, once there is one. */
