@@ -19,40 +19,43 @@ export function findWebkit() {
   return { driver, xvfb: onPath('Xvfb') };
 }
 
+/** Installs Debian's packages; returns why it could not, or null once it did. */
 function install() {
   const isRoot = process.getuid?.() === 0;
-  if (!isRoot || !onPath('apt-get')) return false;
+  if (!isRoot || !onPath('apt-get')) return 'they could not be installed here (that needs root and apt-get)';
   console.log('Installing Debian\'s webkit2gtk-driver and xvfb packages for the WebKit browser tests...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'webkit2gtk-driver', 'xvfb'], { stdio: 'inherit', env });
   } catch (error) {
-    console.error(`Installing them failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    return `installing them with apt-get failed (${error instanceof Error ? error.message : String(error)})`;
   }
-  return true;
+  return null;
 }
 
 /**
- * Resolves with the driver's and Xvfb's paths, or with the reason the WebKit
+ * Returns the driver's and Xvfb's paths, or with the reason the WebKit
  * suite cannot run here (`skipped`).
  */
 export function ensureWebkit() {
   let found = findWebkit();
-  const missing = () => !found.driver || !found.xvfb;
-  if (missing() && !process.env.WEBKIT_DRIVER_PATH && install()) found = findWebkit();
+  if (process.env.WEBKIT_DRIVER_PATH && !found.driver) {
+    return { ...found, skipped: `WEBKIT_DRIVER_PATH is set to ${process.env.WEBKIT_DRIVER_PATH}, but there is no file there.` };
+  }
+  if (found.driver && found.xvfb) return found;
+  const failed = install();
+  found = findWebkit();
   if (found.driver && found.xvfb) return found;
   const what = [!found.driver && 'WebKitWebDriver', !found.xvfb && 'Xvfb'].filter(Boolean).join(' and ');
-  const skipped = process.env.WEBKIT_DRIVER_PATH && !found.driver
-    ? `WEBKIT_DRIVER_PATH is set to ${process.env.WEBKIT_DRIVER_PATH}, but there is no file there.`
-    : `${what} not found, and they could not be installed here (that needs root and apt-get). ` +
-      'Install them (on Debian or Ubuntu: sudo apt-get install webkit2gtk-driver xvfb) ' +
-      'or set WEBKIT_DRIVER_PATH to the full path of a WebKitWebDriver.';
+  const skipped =
+    `${what} not found, and ${failed ?? 'not found after installing them'}. ` +
+    'Install them (on Debian or Ubuntu: sudo apt-get install webkit2gtk-driver xvfb) ' +
+    'or set WEBKIT_DRIVER_PATH to the full path of a WebKitWebDriver.';
   return { ...found, skipped };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const found = ensureWebkit();
   if (found.skipped) {
     console.error(found.skipped);
