@@ -35,7 +35,7 @@ function install() {
 }
 
 /**
- * Returns the driver's and Xvfb's paths, or with the reason the WebKit
+ * Returns the driver's and Xvfb's paths, or the reason the WebKit
  * suite cannot run here (`skipped`).
  */
 export function ensureWebkit() {
@@ -49,7 +49,7 @@ export function ensureWebkit() {
   if (found.driver && found.xvfb) return found;
   const what = [!found.driver && 'WebKitWebDriver', !found.xvfb && 'Xvfb'].filter(Boolean).join(' and ');
   const skipped =
-    `${what} not found, and ${failed ?? 'not found after installing them'}. ` +
+    `${what} not found, and ${failed ?? 'the packages installed did not provide them'}. ` +
     'Install them (on Debian or Ubuntu: sudo apt-get install webkit2gtk-driver xvfb) ' +
     'or set WEBKIT_DRIVER_PATH to the full path of a WebKitWebDriver.';
   return { ...found, skipped };
