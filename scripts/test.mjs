@@ -21,11 +21,14 @@ const steps = [
 const env = { ...process.env, CHROMIUM_PATH: chromium, ...(webkit.driver ? { WEBKIT_DRIVER_PATH: webkit.driver } : {}) };
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name}`);
+  const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const took = `${Math.round((Date.now() - started) / 1000)} s`;
   if (result.status !== 0) {
-    console.error(`\n${name} failed.`);
+    console.error(`\n${name} failed (${took}).`);
     process.exit(result.status ?? 1);
   }
+  console.log(`== ${name}: done in ${took}`);
 }
 if (webkit.skipped) console.log(`\n== browser tests in WebKit: skipped. ${webkit.skipped}`);
 console.log('\nAll checks passed.');
