@@ -37,6 +37,12 @@ test('a demo account logs in from the right menu, its name shows there, and logo
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveCount(1);
   await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
+  // Nothing the login stored stays on the device, the session's name and id included.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice(17))))
+    .not.toEqual(expect.arrayContaining(['session_name']));
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice(17)));
+  expect(left.filter((key) => ['mail', 'name', 'roles', 'session_name', 'sessid', 'token', 'uid', 'username', 'phone'].includes(key))).toEqual([]);
 });
 
 test('password recovery writes the reset mail into the outbox and says so', async ({ page, baseUrl, request }) => {
