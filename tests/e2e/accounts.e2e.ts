@@ -38,11 +38,10 @@ test('a demo account logs in from the right menu, its name shows there, and logo
   await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveCount(1);
   await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
   // Nothing the login stored stays on the device, the session's name and id included.
+  const accountKeys = ['mail', 'name', 'roles', 'session_name', 'sessid', 'token', 'uid', 'username', 'phone'];
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice(17))))
-    .not.toEqual(expect.arrayContaining(['session_name']));
-  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice(17)));
-  expect(left.filter((key) => ['mail', 'name', 'roles', 'session_name', 'sessid', 'token', 'uid', 'username', 'phone'].includes(key))).toEqual([]);
+    .poll(() => page.evaluate((keys) => keys.filter((key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null), accountKeys))
+    .toEqual([]);
 });
 
 test('password recovery writes the reset mail into the outbox and says so', async ({ page, baseUrl, request }) => {
