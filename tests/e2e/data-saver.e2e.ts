@@ -148,7 +148,9 @@ test.describe('the data saver', () => {
     await page.setViewportSize(PHONE);
     await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
     await expect(page.locator('.article-body')).toContainText('Forged pictures follow.');
-    for (const forged of await page.locator('.article-body img.forged').all()) await forged.click();
+    await expect(page.locator('.article-body img.forged')).toHaveCount(2);
+    // A picture without an address has no size to tap on; the click reaches it all the same.
+    for (const forged of await page.locator('.article-body img.forged').all()) await forged.dispatchEvent('click');
     await page.waitForLoadState('networkidle');
     expect(tracked).toEqual([]);
     await expect(page.locator('.article-body [data-held-src]')).toHaveCount(0);
