@@ -128,7 +128,7 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
   // it carries only what those readers need (no mail address, no name).
   app.get('/json/getuser', (c) => {
     const uid = uidOf(queryOf(c).get('uid'));
-    const account = uid === undefined ? undefined : accounts.account(uid);
+    const account = uid === undefined ? undefined : accounts.purchases.account(uid);
     if (!account) return c.json([]);
     const subscribed = accounts.isSubscribed(account);
     const { name: _name, field_name: _displayName, ...user } = userRecord(accounts, account);

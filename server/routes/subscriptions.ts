@@ -26,7 +26,7 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
   async function usedCode(client: string, uid: number, purpose: 'subscribe' | 'unsubscribe', otp: string, token: string) {
     await limits.refuseIfSpent('wrongCodesPerClient', client, 'Too many wrong codes from this device.');
     try {
-      return accounts.useCode(uid, purpose, otp, token);
+      return accounts.codes.use(uid, purpose, otp, token);
     } catch (error) {
       if (error instanceof AccountRefusal) await limits.note('wrongCodesPerClient', client);
       throw error;
@@ -49,9 +49,9 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const givenUid = form.get('uid');
       let uid: number;
       if (givenUid !== null && givenUid !== '') {
-        const account = uidOf(givenUid) === undefined ? undefined : accounts.account(uidOf(givenUid)!);
+        const account = uidOf(givenUid) === undefined ? undefined : accounts.purchases.account(uidOf(givenUid)!);
         if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-        const pending = accounts.pendingNumber(account.uid);
+        const pending = accounts.purchases.pendingNumber(account.uid);
         if (pending !== undefined ? pending !== mobile : account.mobile !== null && account.mobile !== mobile) {
           throw new AccountRefusal('This account is linked to another mobile number.');
         }
@@ -62,9 +62,9 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       } else {
         await mayText(client, mobile, undefined);
         await limits.take('accountsPerClient', client, 'Too many purchases were started from this device.');
-        uid = accounts.purchaseAccount(mobile).uid;
+        uid = accounts.purchases.start(mobile).uid;
       }
-      accounts.issueCode(uid, 'subscribe', mobile, { package: pkg, token });
+      accounts.codes.issue(uid, 'subscribe', mobile, { package: pkg, token });
       return c.json({ uid: String(uid), mobile, pkg });
     } catch (error) {
       return refuse(c, error);
@@ -78,10 +78,10 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.account(uid);
+      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
       if (!account) throw new AccountRefusal('There is no account with this id.', 404);
       const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
-      accounts.confirmPurchase(account.uid, pkg ?? 'daily', mobile);
+      accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
       return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
     } catch (error) {
       return refuse(c, error);
@@ -93,14 +93,14 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.account(uid);
+      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
       if (!account) throw new AccountRefusal('There is no account with this id.', 404);
       if (!account.recurring || !accounts.isSubscribed(account)) throw new AccountRefusal('This account has no recurring subscription.');
       if (!account.mobile || normalMobile(form.get('mobile')) !== account.mobile) {
         throw new AccountRefusal('This mobile number does not belong to the account.');
       }
       await mayText(clientOf(c), account.mobile, account.uid);
-      accounts.issueCode(account.uid, 'unsubscribe', account.mobile, { token });
+      accounts.codes.issue(account.uid, 'unsubscribe', account.mobile, { token });
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);
@@ -113,10 +113,10 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
       const token = requireToken(c, sessions);
       const form = await formOf(c);
       const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.account(uid);
+      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
       if (!account) throw new AccountRefusal('There is no account with this id.', 404);
       await usedCode(clientOf(c), account.uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
-      accounts.endRecurring(account.uid);
+      accounts.purchases.endRecurring(account.uid);
       return c.json([true]);
     } catch (error) {
       return refuse(c, error);
