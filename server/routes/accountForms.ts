@@ -1,11 +1,39 @@
 import type { Context } from 'hono';
-import { AccountRefusal, type Account, type AccountStore } from '../store/accounts';
+import { AccountRefusal, NO_SUCH_ACCOUNT, type Account, type AccountStore } from '../store/accounts';
+
+export { NO_SUCH_ACCOUNT };
 import type { SessionStore } from '../store/sessions';
 
 /** A refusal answered as the app reads errors: a list of one text. */
 export function refuse(c: Context, error: unknown) {
   if (error instanceof AccountRefusal) return c.json([error.message], error.status);
   throw error;
+}
+
+/** A route handler whose refusals are answered as `refuse` answers them; anything else goes on to the app's error handler. */
+export function refusing(handler: (c: Context) => Response | Promise<Response>): (c: Context) => Promise<Response> {
+  return async (c) => {
+    try {
+      return await handler(c);
+    } catch (error) {
+      return refuse(c, error);
+    }
+  };
+}
+
+/**
+ * The account a uid (of a form, or as text) stands for, found by `find`
+ * (by default the account a purchase account stands for), or a 404 refusal.
+ */
+export function accountOf(
+  accounts: AccountStore,
+  uid: URLSearchParams | string | null | undefined,
+  find: (uid: number) => Account | undefined = (id) => accounts.purchases.account(id),
+): Account {
+  const id = uidOf(uid);
+  const account = id === undefined ? undefined : find(id);
+  if (!account) throw new AccountRefusal(NO_SUCH_ACCOUNT, 404);
+  return account;
 }
 
 /** The form body of a POST; a body that is no form reads as an empty one. */

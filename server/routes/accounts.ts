@@ -4,7 +4,7 @@ import { queryOf, serviceOrigin } from '../http';
 import { clientOf, type Limits } from '../limits';
 import { AccountRefusal, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
-import { formOf, refuse, requireToken, uidOf, userRecord } from './accountForms';
+import { accountOf, formOf, NO_SUCH_ACCOUNT, refusing, requireToken, uidOf, userRecord } from './accountForms';
 
 const TOO_MANY_FROM_CLIENT = 'Too many failed attempts from this device.';
 const TOO_MANY_FOR_ACCOUNT = 'Too many failed attempts for this account.';
@@ -47,81 +47,59 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
   // which the account record can be read.
   const handles = new Map<string, { uid: number; expires: number }>();
 
-  app.post('/json/user/login.json', async (c) => {
-    try {
-      requireToken(c, sessions);
-      const form = await formOf(c);
-      const username = (form.get('username') ?? '').trim();
-      const password = form.get('password') ?? '';
-      if (!username || !password) throw new AccountRefusal('Username and password are required.');
-      // The login's own token, which the app sends with the calls it makes for
-      // this account; issued only once the password is right.
-      const { account, sessid, session_name, token } = await checkedPassword(limits, clientOf(c), username, () =>
-        accounts.login(username, password, () => sessions.issueCsrfToken()));
-      const user = userRecord(accounts, account);
-      return c.json({ sessid, session_name, token, user: { ...user, mail: account.mail ?? '' } });
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/user/login.json', refusing(async (c) => {
+    requireToken(c, sessions);
+    const form = await formOf(c);
+    const username = (form.get('username') ?? '').trim();
+    const password = form.get('password') ?? '';
+    if (!username || !password) throw new AccountRefusal('Username and password are required.');
+    // The login's own token, which the app sends with the calls it makes for
+    // this account; issued only once the password is right.
+    const { account, sessid, session_name, token } = await checkedPassword(limits, clientOf(c), username, () =>
+      accounts.login(username, password, () => sessions.issueCsrfToken()));
+    const user = userRecord(accounts, account);
+    return c.json({ sessid, session_name, token, user: { ...user, mail: account.mail ?? '' } });
+  }));
 
-  app.post('/json/user/logout.json', (c) => {
-    try {
-      requireToken(c, sessions);
-      if (!accounts.logout(c.req.header('Authentication') ?? '')) throw new AccountRefusal('User is not logged in.', 403);
-      return c.json([true]);
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/user/logout.json', refusing((c) => {
+    requireToken(c, sessions);
+    if (!accounts.logout(c.req.header('Authentication') ?? '')) throw new AccountRefusal('User is not logged in.', 403);
+    return c.json([true]);
+  }));
 
-  app.get('/json/user_exist', async (c) => {
-    try {
-      await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
-      const mail = (queryOf(c).get('email') ?? '').trim();
-      const account = mail ? accounts.byMail(mail) : undefined;
-      if (!account) return c.json([]);
-      const now = Date.now();
-      for (const [handle, { expires }] of handles) {
-        if (expires > now && handles.size < MAX_HANDLES) break;
-        handles.delete(handle);
-      }
-      const handle = randomBytes(18).toString('base64url');
-      handles.set(handle, { uid: account.uid, expires: now + HANDLE_LIFETIME_MS });
-      return c.json([{ uid: handle }]);
-    } catch (error) {
-      return refuse(c, error);
+  app.get('/json/user_exist', refusing(async (c) => {
+    await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
+    const mail = (queryOf(c).get('email') ?? '').trim();
+    const account = mail ? accounts.byMail(mail) : undefined;
+    if (!account) return c.json([]);
+    const now = Date.now();
+    for (const [handle, { expires }] of handles) {
+      if (expires > now && handles.size < MAX_HANDLES) break;
+      handles.delete(handle);
     }
-  });
+    const handle = randomBytes(18).toString('base64url');
+    handles.set(handle, { uid: account.uid, expires: now + HANDLE_LIFETIME_MS });
+    return c.json([{ uid: handle }]);
+  }));
 
-  app.post('/json/user/:uid/password_reset', async (c) => {
-    try {
-      requireToken(c, sessions);
-      await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
-      const named = handles.get(c.req.param('uid'));
-      if (!named || named.expires <= Date.now()) throw new AccountRefusal('There is no account with this id.', 404);
-      await limits.take('mailsPerAccount', String(named.uid), 'Too many reset mails for this account.');
-      accounts.sendPasswordReset(named.uid, serviceOrigin(c));
-      return c.json([true]);
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/user/:uid/password_reset', refusing(async (c) => {
+    requireToken(c, sessions);
+    await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
+    const named = handles.get(c.req.param('uid') ?? '');
+    if (!named || named.expires <= Date.now()) throw new AccountRefusal(NO_SUCH_ACCOUNT, 404);
+    await limits.take('mailsPerAccount', String(named.uid), 'Too many reset mails for this account.');
+    accounts.sendPasswordReset(named.uid, serviceOrigin(c));
+    return c.json([true]);
+  }));
 
-  app.post('/json/mbsdata_resources/change_password', async (c) => {
-    try {
-      requireToken(c, sessions);
-      const form = await formOf(c);
-      const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.byUid(uid);
-      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-      await checkedPassword(limits, clientOf(c), account.username, () =>
-        accounts.changePassword(account, form.get('old_pass') ?? '', form.get('new_pass') ?? ''));
-      return c.json({ status: 200, message: 'Password changed.' });
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/mbsdata_resources/change_password', refusing(async (c) => {
+    requireToken(c, sessions);
+    const form = await formOf(c);
+    const account = accountOf(accounts, form, (uid) => accounts.byUid(uid));
+    await checkedPassword(limits, clientOf(c), account.username, () =>
+      accounts.changePassword(account, form.get('old_pass') ?? '', form.get('new_pass') ?? ''));
+    return c.json({ status: 200, message: 'Password changed.' });
+  }));
 
   // The record the app reads on every start, after a purchase and for the
   // profile. The app asks with the uid alone, so anyone may ask for any uid:

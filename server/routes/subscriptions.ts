@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { clientOf, type Limits } from '../limits';
 import { AccountRefusal, PACKAGES, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
-import { formOf, normalMobile, refuse, requireToken, uidOf } from './accountForms';
+import { accountOf, formOf, normalMobile, refusing, requireToken } from './accountForms';
 
 /** Package prices, the purchase with its registration code, and the end of a recurring subscription. */
 export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits): Hono {
@@ -37,91 +37,68 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
   // number: the number's account, if it has one, is reached only through the
   // code texted to it. With one, an account that has a number cannot change it
   // here, and one without takes the number once the code is confirmed.
-  app.post('/json/mbsdata_resources/get_pkg_detail', async (c) => {
-    try {
-      const token = requireToken(c, sessions);
-      const client = clientOf(c);
-      const form = await formOf(c);
-      const pkg = form.get('pkg') ?? '';
-      if (!Object.hasOwn(PACKAGES, pkg)) throw new AccountRefusal('Please choose one of the packages.');
-      const mobile = normalMobile(form.get('mobile'));
-      if (!mobile) throw new AccountRefusal('Please enter a valid mobile number.');
-      const givenUid = form.get('uid');
-      let uid: number;
-      if (givenUid !== null && givenUid !== '') {
-        const account = uidOf(givenUid) === undefined ? undefined : accounts.purchases.account(uidOf(givenUid)!);
-        if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-        const pending = accounts.purchases.pendingNumber(account.uid);
-        if (pending !== undefined ? pending !== mobile : account.mobile !== null && account.mobile !== mobile) {
-          throw new AccountRefusal('This account is linked to another mobile number.');
-        }
-        const owner = accounts.byMobile(mobile);
-        if (pending === undefined && owner && owner.uid !== account.uid) throw new AccountRefusal('This mobile number belongs to another account.');
-        await mayText(client, mobile, account.uid);
-        uid = account.uid;
-      } else {
-        await mayText(client, mobile, undefined);
-        await limits.take('accountsPerClient', client, 'Too many purchases were started from this device.');
-        uid = accounts.purchases.start(mobile).uid;
+  app.post('/json/mbsdata_resources/get_pkg_detail', refusing(async (c) => {
+    const token = requireToken(c, sessions);
+    const client = clientOf(c);
+    const form = await formOf(c);
+    const pkg = form.get('pkg') ?? '';
+    if (!Object.hasOwn(PACKAGES, pkg)) throw new AccountRefusal('Please choose one of the packages.');
+    const mobile = normalMobile(form.get('mobile'));
+    if (!mobile) throw new AccountRefusal('Please enter a valid mobile number.');
+    const givenUid = form.get('uid');
+    let uid: number;
+    if (givenUid !== null && givenUid !== '') {
+      const account = accountOf(accounts, givenUid);
+      const pending = accounts.purchases.pendingNumber(account.uid);
+      if (pending !== undefined ? pending !== mobile : account.mobile !== null && account.mobile !== mobile) {
+        throw new AccountRefusal('This account is linked to another mobile number.');
       }
-      accounts.codes.issue(uid, 'subscribe', mobile, { package: pkg, token });
-      return c.json({ uid: String(uid), mobile, pkg });
-    } catch (error) {
-      return refuse(c, error);
+      const owner = accounts.byMobile(mobile);
+      if (pending === undefined && owner && owner.uid !== account.uid) throw new AccountRefusal('This mobile number belongs to another account.');
+      await mayText(client, mobile, account.uid);
+      uid = account.uid;
+    } else {
+      await mayText(client, mobile, undefined);
+      await limits.take('accountsPerClient', client, 'Too many purchases were started from this device.');
+      uid = accounts.purchases.start(mobile).uid;
     }
-  });
+    accounts.codes.issue(uid, 'subscribe', mobile, { package: pkg, token });
+    return c.json({ uid: String(uid), mobile, pkg });
+  }));
 
   // The code confirms the purchase asked for under the same token, which the
   // app keeps for this call.
-  app.post('/json/mbsdata_resources/get_otp_verify', async (c) => {
-    try {
-      const token = requireToken(c, sessions);
-      const form = await formOf(c);
-      const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
-      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-      const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
-      accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
-      return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/mbsdata_resources/get_otp_verify', refusing(async (c) => {
+    const token = requireToken(c, sessions);
+    const form = await formOf(c);
+    const account = accountOf(accounts, form);
+    const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
+    accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
+    return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
+  }));
 
-  app.post('/json/mbsdata_resources/send_unsubscribe_otp', async (c) => {
-    try {
-      const token = requireToken(c, sessions);
-      const form = await formOf(c);
-      const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
-      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-      if (!account.recurring || !accounts.isSubscribed(account)) throw new AccountRefusal('This account has no recurring subscription.');
-      if (!account.mobile || normalMobile(form.get('mobile')) !== account.mobile) {
-        throw new AccountRefusal('This mobile number does not belong to the account.');
-      }
-      await mayText(clientOf(c), account.mobile, account.uid);
-      accounts.codes.issue(account.uid, 'unsubscribe', account.mobile, { token });
-      return c.json([true]);
-    } catch (error) {
-      return refuse(c, error);
+  app.post('/json/mbsdata_resources/send_unsubscribe_otp', refusing(async (c) => {
+    const token = requireToken(c, sessions);
+    const form = await formOf(c);
+    const account = accountOf(accounts, form);
+    if (!account.recurring || !accounts.isSubscribed(account)) throw new AccountRefusal('This account has no recurring subscription.');
+    if (!account.mobile || normalMobile(form.get('mobile')) !== account.mobile) {
+      throw new AccountRefusal('This mobile number does not belong to the account.');
     }
-  });
+    await mayText(clientOf(c), account.mobile, account.uid);
+    accounts.codes.issue(account.uid, 'unsubscribe', account.mobile, { token });
+    return c.json([true]);
+  }));
 
   // The confirmation must come with the token its code was asked for under.
-  app.post('/json/mbsdata_resources/unsubscribe_recurring_confirm', async (c) => {
-    try {
-      const token = requireToken(c, sessions);
-      const form = await formOf(c);
-      const uid = uidOf(form);
-      const account = uid === undefined ? undefined : accounts.purchases.account(uid);
-      if (!account) throw new AccountRefusal('There is no account with this id.', 404);
-      await usedCode(clientOf(c), account.uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
-      accounts.purchases.endRecurring(account.uid);
-      return c.json([true]);
-    } catch (error) {
-      return refuse(c, error);
-    }
-  });
+  app.post('/json/mbsdata_resources/unsubscribe_recurring_confirm', refusing(async (c) => {
+    const token = requireToken(c, sessions);
+    const form = await formOf(c);
+    const account = accountOf(accounts, form);
+    await usedCode(clientOf(c), account.uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
+    accounts.purchases.endRecurring(account.uid);
+    return c.json([true]);
+  }));
 
   return app;
 }
