@@ -4,34 +4,56 @@ import { queryOf, serviceOrigin } from '../http';
 import { clientOf, type Limits } from '../limits';
 import { AccountRefusal, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
-import { accountOf, formOf, NO_SUCH_ACCOUNT, refusing, requireToken, uidOf, userRecord } from './accountForms';
+import { accountOf, checkLengths, formOf, NO_SUCH_ACCOUNT, refusing, requireToken, uidOf, userRecord } from './accountForms';
 
 const TOO_MANY_FROM_CLIENT = 'Too many failed attempts from this device.';
 const TOO_MANY_FOR_ACCOUNT = 'Too many failed attempts for this account.';
+const TOO_MANY_CHECKS = 'Too many logins from this device.';
+
+/** What a client that proved itself for an account is known under (`Limits.know`). */
+export const knownByName = (username: string) => `login ${username.toLowerCase()}`;
+export const knownByUid = (uid: number) => `uid ${uid}`;
 
 /**
  * A password check, limited by client and by account together: a client that
  * keeps failing is refused, for one account or for all, while an account that
- * many clients fail at is only slowed down to one try every few seconds, so
- * that its owner can still get in.
+ * many clients fail at is only slowed down to one try every few seconds for
+ * clients it does not know. A device its owner logged in from before keeps its
+ * own allowance, so that strangers taking the slow lane's turns cannot keep
+ * him out. A refused try counts against the client that made it.
  */
-async function checkedPassword<T>(limits: Limits, client: string, account: string, check: () => Promise<T>): Promise<T> {
-  const pair = `${client} ${account.toLowerCase()}`;
-  const key = account.toLowerCase();
-  await limits.refuseIfSpent('loginFailuresPerClient', client, TOO_MANY_FROM_CLIENT);
-  await limits.refuseIfSpent('loginFailuresPerClientAndAccount', pair, TOO_MANY_FOR_ACCOUNT);
-  if (await limits.spent('loginFailuresPerAccount', key)) await limits.take('attemptsPerSlowedAccount', key, TOO_MANY_FOR_ACCOUNT);
+async function checkedPassword<T>(limits: Limits, client: string, username: string, check: () => Promise<T>): Promise<T> {
+  const name = username.toLowerCase();
+  const pair = `${client} ${name}`;
   try {
-    const result = await check();
-    await limits.forget('loginFailuresPerClientAndAccount', pair);
-    return result;
-  } catch (error) {
-    if (error instanceof AccountRefusal && (error.status === 401 || error.status === 403)) {
-      await limits.note('loginFailuresPerClient', client);
-      await limits.note('loginFailuresPerClientAndAccount', pair);
-      await limits.note('loginFailuresPerAccount', key);
+    await limits.take('loginsPerClient', client, TOO_MANY_CHECKS);
+    await limits.refuseIfSpent('loginFailuresPerClient', client, TOO_MANY_FROM_CLIENT);
+    await limits.refuseIfSpent('loginFailuresPerClientAndAccount', pair, TOO_MANY_FOR_ACCOUNT);
+    if (!limits.knows(client, knownByName(name)) && (await limits.spent('loginFailuresPerAccount', name))) {
+      await limits.take('attemptsPerSlowedAccount', name, TOO_MANY_FOR_ACCOUNT);
     }
+  } catch (error) {
+    await limits.note('loginFailuresPerClient', client);
+    await limits.note('loginFailuresPerClientAndAccount', pair);
     throw error;
+  }
+  // Counted as failed until it is known not to be, so that checks still
+  // waiting for their hash count as well: many at once pass no more than one by one.
+  await limits.note('loginFailuresPerClient', client);
+  await limits.note('loginFailuresPerClientAndAccount', pair);
+  await limits.note('loginFailuresPerAccount', name);
+  let failed = false;
+  try {
+    return await check();
+  } catch (error) {
+    failed = error instanceof AccountRefusal && (error.status === 401 || error.status === 403);
+    throw error;
+  } finally {
+    if (!failed) {
+      await limits.refund('loginFailuresPerClient', client);
+      await limits.forget('loginFailuresPerClientAndAccount', pair);
+      await limits.refund('loginFailuresPerAccount', name);
+    }
   }
 }
 
@@ -48,15 +70,20 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
   const handles = new Map<string, { uid: number; expires: number }>();
 
   app.post('/json/user/login.json', refusing(async (c) => {
-    requireToken(c, sessions);
     const form = await formOf(c);
+    requireToken(c, sessions);
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
     if (!username || !password) throw new AccountRefusal('Username and password are required.');
     // The login's own token, which the app sends with the calls it makes for
     // this account; issued only once the password is right.
-    const { account, sessid, session_name, token } = await checkedPassword(limits, clientOf(c), username, () =>
-      accounts.login(username, password, () => sessions.issueCsrfToken()));
+    const client = clientOf(c);
+    const account = await checkedPassword(limits, client, username, () => accounts.login(username, password));
+    limits.know(client, knownByName(username));
+    limits.know(client, knownByUid(account.uid));
+    await limits.take('loginsPerAccount', String(account.uid), 'Too many logins to this account.');
+    const token = sessions.issueCsrfToken();
+    const { sessid, session_name } = accounts.sessions.start(account.uid, token);
     const user = userRecord(accounts, account);
     return c.json({ sessid, session_name, token, user: { ...user, mail: account.mail ?? '' } });
   }));
@@ -69,7 +96,7 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
 
   app.get('/json/user_exist', refusing(async (c) => {
     await limits.take('lookupsPerClient', clientOf(c), 'Too many requests from this device.');
-    const mail = (queryOf(c).get('email') ?? '').trim();
+    const mail = (checkLengths(queryOf(c)).get('email') ?? '').trim();
     const account = mail ? accounts.byMail(mail) : undefined;
     if (!account) return c.json([]);
     const now = Date.now();

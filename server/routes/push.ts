@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
 import { BadRequest } from '../http';
 import { clientOf, type Limits } from '../limits';
-import type { Db } from '../store/db';
-import { PushStore } from '../store/push';
+import type { PushStore } from '../store/push';
 import type { SessionStore } from '../store/sessions';
 import { refuse } from './accountForms';
 import { DEV_PREFIX } from './dev';
@@ -20,8 +19,7 @@ export interface PushRouteOptions {
  * token POST at every start that sets push up. The stand-in sends no
  * notifications; a maintainer lists what it received.
  */
-export function pushRoutes(db: Db, sessions: SessionStore, limits: Limits, options: PushRouteOptions = {}): Hono {
-  const store = new PushStore(db);
+export function pushRoutes(store: PushStore, sessions: SessionStore, limits: Limits, options: PushRouteOptions = {}): Hono {
   const app = new Hono();
 
   app.post(PUSH_PATH, async (c) => {

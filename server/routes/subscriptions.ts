@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 import { clientOf, type Limits } from '../limits';
-import { AccountRefusal, PACKAGES, type AccountStore } from '../store/accounts';
+import { AccountRefusal, CodeRefusal, PACKAGES, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
 import { accountOf, formOf, normalMobile, refusing, requireToken } from './accountForms';
+import { knownByUid } from './accounts';
 
 /** Package prices, the purchase with its registration code, and the end of a recurring subscription. */
 export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStore, limits: Limits): Hono {
@@ -14,10 +15,19 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
 
   const TOO_MANY_CODES = 'Too many codes were asked for.';
 
-  /** The limits every texted code passes: per client, per number (also from this client) and per account. */
+  /**
+   * The limits every texted code passes: per client and per number from this
+   * client, then, for a client the account does not know, per number and per
+   * account from all such clients. The device the owner logged in from, or
+   * confirmed a code on, has only its own allowance: strangers who spend the
+   * number's cannot keep its owner from his code.
+   */
   async function mayText(client: string, mobile: string, uid: number | undefined): Promise<void> {
     await limits.take('codesPerClient', client, TOO_MANY_CODES);
     await limits.take('codesPerNumberAndClient', `${client} ${mobile}`, 'Too many codes were sent to this number.');
+    const owner = accounts.byMobile(mobile);
+    const known = [uid, owner?.uid].some((id) => id !== undefined && limits.knows(client, knownByUid(id)));
+    if (known) return;
     await limits.take('codesPerNumber', mobile, 'Too many codes were sent to this number.');
     if (uid !== undefined) await limits.take('codesPerAccount', String(uid), TOO_MANY_CODES);
   }
@@ -72,8 +82,18 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
     const token = requireToken(c, sessions);
     const form = await formOf(c);
     const account = accountOf(accounts, form);
-    const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
-    accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
+    let used: { mobile: string; package: string | null };
+    try {
+      used = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
+    } catch (error) {
+      // A refused code is an answer, with a status and its reason, as the
+      // site's own service gives it: the app then empties the code field.
+      if (error instanceof CodeRefusal) return c.json({ status: 400, message: error.message });
+      throw error;
+    }
+    const { mobile, package: pkg } = used;
+    const subscribed = accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
+    limits.know(clientOf(c), knownByUid(subscribed.uid));
     return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
   }));
 
@@ -97,6 +117,7 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
     const account = accountOf(accounts, form);
     await usedCode(clientOf(c), account.uid, 'unsubscribe', (form.get('otp') ?? '').trim(), token);
     accounts.purchases.endRecurring(account.uid);
+    limits.know(clientOf(c), knownByUid(account.uid));
     return c.json([true]);
   }));
 

@@ -21,6 +21,8 @@ CREATE TABLE IF NOT EXISTS account_sessions (
   ended_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS account_sessions_by_end ON account_sessions (ended_at) WHERE ended_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS account_sessions_by_account ON account_sessions (uid, started_at);
+CREATE INDEX IF NOT EXISTS account_sessions_by_start ON account_sessions (started_at);
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id INTEGER PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES accounts(uid),
@@ -70,6 +72,9 @@ export const PACKAGES: Readonly<Record<string, { price: string; days: number }>>
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_WRONG_CODES = 5;
 export const MIN_PASSWORD_LENGTH = 6;
+/** How long a session that was never ended lasts, and how many one account holds at most (the oldest go first). */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 /** How long the outbox keeps a message, and an account made for a purchase waits for its code. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;
 

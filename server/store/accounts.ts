@@ -8,7 +8,7 @@ import { Purchases } from './purchases';
 
 export * from './accountSchema';
 export { hashPassword, hashPasswordAsync, verifyPassword } from './passwords';
-export type { CodePurpose } from './oneTimeCodes';
+export { CodeRefusal, type CodePurpose } from './oneTimeCodes';
 
 /**
  * The accounts of the site: logins with scrypt-hashed passwords, and the
@@ -79,17 +79,17 @@ export class AccountStore {
   }
 
   /**
-   * Checks a login. A missing user name costs a hash all the same, so that the
-   * time of the answer does not tell which names exist. How often one may try
-   * is the caller's to limit.
+   * Checks a login; the caller starts its session (`sessions.start`). A
+   * missing user name costs a hash all the same, so that the time of the
+   * answer does not tell which names exist. How often one may try is the
+   * caller's to limit.
    */
-  async login(username: string, password: string, issueToken: () => string): Promise<{ account: Account; sessid: string; session_name: string; token: string }> {
+  async login(username: string, password: string): Promise<Account> {
     const account = this.byUsername(username);
     if (!(await verifyPassword(password, account?.pass_hash ?? null)) || !account) {
       throw new AccountRefusal('Wrong username or password.', 401);
     }
-    const token = issueToken();
-    return { account, token, ...this.sessions.start(account.uid, token) };
+    return account;
   }
 
   /** Ends the session named by the "Authentication" value "name=id"; false when there is none. */

@@ -23,7 +23,8 @@ export class Purchases {
    */
   start(mobile: string): Account {
     return this.db.transaction(() => {
-      const account = this.accounts.create({ username: `${mobile}-${randomBytes(4).toString('hex')}`, display_name: null, mail: null, mobile: null, package: null, expires: null });
+      // Its user name says nothing of the number typed, which is not yet shown to be the buyer's.
+      const account = this.accounts.create({ username: `purchase-${randomBytes(8).toString('hex')}`, display_name: null, mail: null, mobile: null, package: null, expires: null });
       this.db.prepare('INSERT INTO purchase_accounts (uid, mobile, created_at) VALUES (?, ?, ?)').run(account.uid, mobile, this.now());
       return account;
     })();
