@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { AccountRefusal, NO_SUCH_ACCOUNT, type Account, type AccountStore } from '../store/accounts';
+import { AccountRefusal, AnswerRefusal, NO_SUCH_ACCOUNT, type Account, type AccountStore } from '../store/accounts';
 
 export { NO_SUCH_ACCOUNT };
 import type { SessionStore } from '../store/sessions';
@@ -10,12 +10,23 @@ export function refuse(c: Context, error: unknown) {
   throw error;
 }
 
-/** A route handler whose refusals are answered as `refuse` answers them; anything else goes on to the app's error handler. */
-export function refusing(handler: (c: Context) => Response | Promise<Response>): (c: Context) => Promise<Response> {
+/**
+ * A route handler whose refusals are answered as `refuse` answers them;
+ * anything else goes on to the app's error handler. With `inAnswer`, for the
+ * calls whose answer the app reads by its `status` and `message`, a refusal of
+ * what was asked (`AnswerRefusal`) is such an answer instead, which the app
+ * shows and acts on; a refusal of the request itself (no token, a limit) stays
+ * a refusal.
+ */
+export function refusing(
+  handler: (c: Context) => Response | Promise<Response>,
+  options: { inAnswer?: boolean } = {},
+): (c: Context) => Promise<Response> {
   return async (c) => {
     try {
       return await handler(c);
     } catch (error) {
+      if (options.inAnswer && error instanceof AnswerRefusal) return c.json({ status: error.status, message: error.message });
       return refuse(c, error);
     }
   };

@@ -120,7 +120,7 @@ describe('limits on password checks', () => {
     const changes = async (uid: number) =>
       guesser.post('/json/mbsdata_resources/change_password', `&${form({ uid: String(uid), old_pass: 'guess', new_pass: 'whatever-1' })}`, await guesser.token());
     const user = makeAccount(limited, 'changes', 'right-password');
-    for (let i = 0; i < limits.loginFailuresPerClientAndAccount.points; i += 1) expect((await changes(user.uid)).status).toBe(403);
+    for (let i = 0; i < limits.loginFailuresPerClientAndAccount.points; i += 1) expect((await changes(user.uid)).body).toMatchObject({ status: 403 });
     expect((await changes(user.uid)).status).toBe(429);
     // The refused try counted against this client as well: two more wrong names, and it is refused for every account.
     for (const name of ['nobody-a', 'nobody-b']) expect((await guesser.login(name, 'guess')).status).toBe(401);
@@ -184,8 +184,11 @@ describe('password recovery and change', () => {
     const user = service.app.store.accounts.create({ username: 'changer', password: 'first-pass', display_name: null, mail: null, mobile: null, package: null, expires: null });
     const change = async (old_pass: string, new_pass: string) =>
       post('/json/mbsdata_resources/change_password', `&${form({ uid: String(user.uid), old_pass, new_pass })}`, await token());
-    expect(await change('wrong', 'second-pass')).toEqual({ status: 403, body: ['The old password is wrong.'] });
-    expect((await change('first-pass', 'abc')).status).toBe(400);
+    // A refusal is an answer with its status and reason, which the app shows in the dialog.
+    expect(await change('wrong', 'second-pass')).toEqual({ status: 200, body: { status: 403, message: 'The old password is wrong.' } });
+    expect(await change('first-pass', 'abc')).toEqual({ status: 200, body: { status: 400, message: 'The new password must have at least 6 characters.' } });
+    // One the request itself earns is no answer of that kind.
+    expect((await post('/json/mbsdata_resources/change_password', `&${form({ uid: String(user.uid), old_pass: 'first-pass', new_pass: 'second-pass' })}`, 'never-issued')).status).toBe(403);
     expect(await change('first-pass', 'second-pass')).toEqual({ status: 200, body: { status: 200, message: 'Password changed.' } });
     expect((await login('changer', 'first-pass')).status).toBe(401);
     expect((await login('changer', 'second-pass')).status).toBe(200);

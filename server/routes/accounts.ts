@@ -126,7 +126,7 @@ export function accountRoutes(accounts: AccountStore, sessions: SessionStore, li
     await checkedPassword(limits, clientOf(c), account.username, () =>
       accounts.changePassword(account, form.get('old_pass') ?? '', form.get('new_pass') ?? ''));
     return c.json({ status: 200, message: 'Password changed.' });
-  }));
+  }, { inAnswer: true }));
 
   // The record the app reads on every start, after a purchase and for the
   // profile. The app asks with the uid alone, so anyone may ask for any uid:

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { clientOf, type Limits } from '../limits';
-import { AccountRefusal, CodeRefusal, PACKAGES, type AccountStore } from '../store/accounts';
+import { AccountRefusal, PACKAGES, type AccountStore } from '../store/accounts';
 import type { SessionStore } from '../store/sessions';
 import { accountOf, formOf, normalMobile, refusing, requireToken } from './accountForms';
 import { knownByUid } from './accounts';
@@ -77,25 +77,17 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
   }));
 
   // The code confirms the purchase asked for under the same token, which the
-  // app keeps for this call.
+  // app keeps for this call. A refused code is an answer with its status and
+  // reason: the app then empties the code field for the next try.
   app.post('/json/mbsdata_resources/get_otp_verify', refusing(async (c) => {
     const token = requireToken(c, sessions);
     const form = await formOf(c);
     const account = accountOf(accounts, form);
-    let used: { mobile: string; package: string | null };
-    try {
-      used = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
-    } catch (error) {
-      // A refused code is an answer, with a status and its reason, as the
-      // site's own service gives it: the app then empties the code field.
-      if (error instanceof CodeRefusal) return c.json({ status: 400, message: error.message });
-      throw error;
-    }
-    const { mobile, package: pkg } = used;
+    const { mobile, package: pkg } = await usedCode(clientOf(c), account.uid, 'subscribe', (form.get('otp') ?? '').trim(), token);
     const subscribed = accounts.purchases.confirm(account.uid, pkg ?? 'daily', mobile);
     limits.know(clientOf(c), knownByUid(subscribed.uid));
     return c.json({ status: 200, message: 'OTP Verified. Successfully Subscribed' });
-  }));
+  }, { inAnswer: true }));
 
   app.post('/json/mbsdata_resources/send_unsubscribe_otp', refusing(async (c) => {
     const token = requireToken(c, sessions);
@@ -111,6 +103,8 @@ export function subscriptionRoutes(accounts: AccountStore, sessions: SessionStor
   }));
 
   // The confirmation must come with the token its code was asked for under.
+  // The app takes any answer of this call for success, so a refused code stays
+  // a refusal here.
   app.post('/json/mbsdata_resources/unsubscribe_recurring_confirm', refusing(async (c) => {
     const token = requireToken(c, sessions);
     const form = await formOf(c);

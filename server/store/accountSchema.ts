@@ -110,3 +110,11 @@ export class AccountRefusal extends Error {
     super(message);
   }
 }
+
+/**
+ * A refusal of what was asked (a wrong code, a wrong old password), not of the
+ * request itself (no token, too many tries). Where the app reads the outcome
+ * from the answer's `status` and `message`, it is answered there
+ * (`refusing(…, { inAnswer: true })`), so that the app takes its refusal path.
+ */
+export class AnswerRefusal extends AccountRefusal {}

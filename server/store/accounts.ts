@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { AccountRefusal, AUTHENTICATED_ROLE, KEEP_MS, MIN_PASSWORD_LENGTH, NO_SUCH_ACCOUNT, SUBSCRIBER_ROLE, type Account, type OutboxMessage } from './accountSchema';
+import { AccountRefusal, AnswerRefusal, AUTHENTICATED_ROLE, KEEP_MS, MIN_PASSWORD_LENGTH, NO_SUCH_ACCOUNT, SUBSCRIBER_ROLE, type Account, type OutboxMessage } from './accountSchema';
 import { AccountSessions } from './accountSessions';
 import type { Db } from './db';
 import { OneTimeCodes } from './oneTimeCodes';
@@ -8,7 +8,7 @@ import { Purchases } from './purchases';
 
 export * from './accountSchema';
 export { hashPassword, hashPasswordAsync, verifyPassword } from './passwords';
-export { CodeRefusal, type CodePurpose } from './oneTimeCodes';
+export type { CodePurpose } from './oneTimeCodes';
 
 /**
  * The accounts of the site: logins with scrypt-hashed passwords, and the
@@ -99,9 +99,9 @@ export class AccountStore {
 
   /** Refuses a wrong old password with 403; how often one may try is the caller's to limit. */
   async changePassword(account: Account, oldPassword: string, newPassword: string): Promise<void> {
-    if (!(await verifyPassword(oldPassword, account.pass_hash))) throw new AccountRefusal('The old password is wrong.', 403);
+    if (!(await verifyPassword(oldPassword, account.pass_hash))) throw new AnswerRefusal('The old password is wrong.', 403);
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      throw new AccountRefusal(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+      throw new AnswerRefusal(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     this.db.prepare('UPDATE accounts SET pass_hash = ? WHERE uid = ?').run(await hashPasswordAsync(newPassword), account.uid);
   }

@@ -1,13 +1,10 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { AccountRefusal, CODE_LIFETIME_MS, MAX_WRONG_CODES } from './accountSchema';
+import { AnswerRefusal, CODE_LIFETIME_MS, MAX_WRONG_CODES } from './accountSchema';
 import type { Db } from './db';
 
 const codeHash = (code: string) => createHash('sha256').update(code).digest('hex');
 
 export type CodePurpose = 'subscribe' | 'unsubscribe';
-
-/** A code that is wrong, expired or used up. */
-export class CodeRefusal extends AccountRefusal {}
 
 /** The one-time codes texted to confirm a purchase or the end of a renewal. */
 export class OneTimeCodes {
@@ -45,13 +42,13 @@ export class OneTimeCodes {
       .prepare('SELECT * FROM one_time_codes WHERE uid = ? AND purpose = ? AND token = ? AND dead = 0 ORDER BY id DESC LIMIT 1')
       .get(uid, purpose, token) as { id: number; code_hash: string; mobile: string; package: string | null; expires_at: number; wrong_tries: number } | undefined;
     if (!row || row.expires_at <= this.now()) {
-      throw new CodeRefusal('This code has expired. Ask for a new one.');
+      throw new AnswerRefusal('This code has expired. Ask for a new one.');
     }
     const given = Buffer.from(codeHash(code));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       const tries = row.wrong_tries + 1;
       this.db.prepare('UPDATE one_time_codes SET wrong_tries = ?, dead = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_CODES ? 1 : 0, row.id);
-      throw new CodeRefusal(tries >= MAX_WRONG_CODES ? 'Too many wrong codes. Ask for a new one.' : 'Wrong code. Please try again.');
+      throw new AnswerRefusal(tries >= MAX_WRONG_CODES ? 'Too many wrong codes. Ask for a new one.' : 'Wrong code. Please try again.');
     }
     this.db.prepare('UPDATE one_time_codes SET dead = 1 WHERE id = ?').run(row.id);
     return { mobile: row.mobile, package: row.package };

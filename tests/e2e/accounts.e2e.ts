@@ -66,8 +66,6 @@ test('password recovery writes the reset mail into the outbox and says so', asyn
 test('a reader in Afghanistan changes the password and logs in with the new one; the fields are empty afterwards', async ({ page, context, baseUrl }) => {
   const account = demo('nomobile');
   const newPassword = 'a-new-password-1';
-  // The wrong old password below is refused with 403.
-  allowConsoleError(page, /status of 403/);
   await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl);
