@@ -36,6 +36,21 @@ async function keptIds(page: Page): Promise<string[]> {
   return ids.sort();
 }
 
+/** Presses the button at the wall-clock time `at`, from inside the page. */
+async function pressAt(page: Page, selector: string, at: number): Promise<void> {
+  await page.locator(selector).waitFor();
+  await page.evaluate(
+    ([sel, when]) =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          (document.querySelector(sel as string) as HTMLElement).click();
+          resolve();
+        }, (when as number) - Date.now());
+      }),
+    [selector, at] as const,
+  );
+}
+
 /** A second tab of the same browser, started like the first. */
 async function secondTab(page: Page, baseUrl: string): Promise<Page> {
   const other = await page.context().newPage();
@@ -85,7 +100,10 @@ test.describe('kept copies in two tabs', () => {
     const other = await secondTab(page, baseUrl);
     await showArticle(page, one!);
     await showArticle(other, two!);
-    await Promise.all([page.locator('.read-later').click(), other.locator('.read-later').click()]);
+    // Both buttons are pressed at one instant of the clock the tabs share, so
+    // that each tab reads the list before the other's write could reach it.
+    const at = Date.now() + 500;
+    await Promise.all([page, other].map((tab) => pressAt(tab, '.read-later', at)));
     await expect.poll(() => pictureKept(page, one!)).toBe(true);
     await expect.poll(() => pictureKept(page, two!)).toBe(true);
     await expect.poll(() => keptIds(page)).toEqual([one!, two!].sort());
