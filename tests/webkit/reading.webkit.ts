@@ -78,8 +78,10 @@ test('an audio report plays, and its sound advances until it is paused', async (
       })) as string;
       return (await clock()) > 0.3;
     },
-    { timeout: 30_000, timeoutMsg: `the sound did not advance (${state})` },
-  );
+    { timeout: 30_000 },
+  ).catch(() => {
+    throw new Error(`the sound did not advance (${state})`);
+  });
   await screenshot(browser, 'audio-playing-en');
   await tap(browser, '.audio-card .pause');
   await waitForToast(browser, 'Audio Paused');
