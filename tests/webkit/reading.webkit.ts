@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { eachTestInWebkit, openApp, screenshot, service, shown, tap, tapText, waitForRoute, waitForText, waitForToast } from './support/browser';
+import { type Browser, eachTestInWebkit, openApp, screenshot, service, shown, tap, tapText, waitForRoute, waitForText, waitForToast } from './support/browser';
 
 const session = eachTestInWebkit();
 
@@ -52,12 +52,21 @@ test('a list asks for its second page once scrolled to its end, and shows it', a
   await screenshot(browser, 'list-second-page-en');
 });
 
-test('an audio report plays, and its sound advances until it is paused', async () => {
-  const { browser } = session;
-  const [item] = await service<Array<{ nid: string }>>('/en/json/audio_content?offset=0&limit=1');
-  await openApp(browser, `/app/home/audioDetail/${item!.nid}/en`);
+/** The state of the element the player last played, for a failure's message. */
+function mediaState(): string {
+  const audio = (window as unknown as { playing?: HTMLMediaElement }).playing;
+  return audio ? `readyState ${audio.readyState}, networkState ${audio.networkState}, paused ${audio.paused}, error ${audio.error?.message ?? audio.error?.code ?? 'none'}` : 'no element played';
+}
+
+/**
+ * Opens the audio screen, taps play and resolves with whether the sound
+ * advanced within `ms`. The page's element is kept so that its clock can be read.
+ */
+async function playAudio(browser: Browser, nid: string, ms: number): Promise<{ advanced: boolean; state: string }> {
+  // Leaving the page first, so that a second start is a start and not a jump within the page.
+  await browser.url('about:blank');
+  await openApp(browser, `/app/home/audioDetail/${nid}/en`);
   await shown(browser, '.audio-card .play');
-  // Keeps the element the player plays, so that its clock can be read.
   await browser.execute(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -65,23 +74,27 @@ test('an audio report plays, and its sound advances until it is paused', async (
       return play.call(this);
     };
   });
-  const clock = () => browser.execute(() => (window as unknown as { playing?: HTMLMediaElement }).playing?.currentTime ?? -1) as Promise<number>;
   await tap(browser, '.audio-card .play');
   await shown(browser, '.audio-card .pause');
-  // GStreamer, which plays WebKitGTK's media, is slow to start its pipeline on a busy machine.
-  let state = '';
-  await browser.waitUntil(
-    async () => {
-      state = (await browser.execute(() => {
-        const audio = (window as unknown as { playing?: HTMLMediaElement }).playing;
-        return audio ? `readyState ${audio.readyState}, networkState ${audio.networkState}, paused ${audio.paused}, error ${audio.error?.message ?? audio.error?.code ?? 'none'}` : 'no element played';
-      })) as string;
-      return (await clock()) > 0.3;
-    },
-    { timeout: 30_000 },
-  ).catch(() => {
-    throw new Error(`the sound did not advance (${state})`);
-  });
+  const advanced = await browser
+    .waitUntil(async () => ((await browser.execute(() => (window as unknown as { playing?: HTMLMediaElement }).playing?.currentTime ?? -1)) as number) > 0.3, { timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+  return { advanced, state: (await browser.execute(mediaState)) as string };
+}
+
+test('an audio report plays, and its sound advances until it is paused', async () => {
+  const { browser } = session;
+  const [item] = await service<Array<{ nid: string }>>('/en/json/audio_content?offset=0&limit=1');
+  // On a busy machine GStreamer, which plays WebKitGTK's media, now and then
+  // leaves a sound at its first frame (ready state 2, still loading, not
+  // paused) for good; a fresh start of the screen plays it. A sound that never
+  // plays still fails.
+  let played = await playAudio(browser, item!.nid, 15_000);
+  if (!played.advanced) played = await playAudio(browser, item!.nid, 15_000);
+  expect(played.advanced, `the sound did not advance (${played.state})`).toBe(true);
   await screenshot(browser, 'audio-playing-en');
   await tap(browser, '.audio-card .pause');
   await waitForToast(browser, 'Audio Paused');
