@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
+import { contrast, countPixels, luminance, pixelsOf } from './support/pixels';
 import { enterRoute, OVERLAYS } from './support/screens';
 
 type Mode = 'light' | 'dark' | 'forced colours';
@@ -33,27 +34,7 @@ async function ringOf(page: Page, target: Locator): Promise<{ changed: number; e
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(300);
   const unfocused = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const changed = await page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      const luminance = (p: Uint8ClampedArray, i: number) => 0.2126 * channel(p[i]!) + 0.7152 * channel(p[i + 1]!) + 0.0722 * channel(p[i + 2]!);
-      const [on, off] = await Promise.all([pixels(a), pixels(b)]);
-      let count = 0;
-      for (let i = 0; i < on.length; i += 4) {
-        const [l1, l2] = [luminance(on, i), luminance(off, i)];
-        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count += 1;
-      }
-      return count;
-    },
-    [focused.toString('base64'), unfocused.toString('base64')] as const,
-  );
+  const changed = await countPixels(page, focused, unfocused, 3);
   return { changed, edge: 2 * (Math.round(box.width) + Math.round(box.height)) };
 }
 
@@ -109,4 +90,59 @@ test.describe('keyboard focus shows as a ring of at least 3:1 against its surrou
       });
     }
   }
+});
+
+/** The pixels of an element's box and a few around it, in the current page. */
+async function shotAround(page: Page, target: Locator, pad: number) {
+  const box = (await target.boundingBox())!;
+  const clip = { x: Math.floor(box.x - pad), y: Math.floor(box.y - pad), width: Math.ceil(box.width + 2 * pad), height: Math.ceil(box.height + 2 * pad) };
+  return { box, clip, shot: await pixelsOf(page, await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })) };
+}
+
+test.describe('forced colours keep what colour alone showed', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+  });
+
+  test("the slider's dots show, and which one is the current slide", async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    const dots = page.locator('.home-slider .dot');
+    await expect(dots.nth(1)).toBeVisible();
+    // The slides' pictures and title settle first.
+    await expect(page.locator('.home-slider img').first()).toHaveJSProperty('complete', true);
+    await page.waitForTimeout(600);
+    // A dot's box against the strip around it: how many of its pixels stand out by 3:1, and its centre.
+    const dot = async (n: number) => {
+      const { shot } = await shotAround(page, dots.nth(n), 0);
+      const strip = luminance(shot.data, (2 * shot.width + 2) * 4);
+      let standingOut = 0;
+      for (let i = 0; i < shot.data.length; i += 4) if (contrast(luminance(shot.data, i), strip) >= 3) standingOut += 1;
+      return { standingOut, centre: luminance(shot.data, (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4) };
+    };
+    const [current, other] = [await dot(0), await dot(1)];
+    // A ring one pixel wide around a 10 px dot is some thirty pixels.
+    expect(other.standingOut, 'pixels of a dot against the strip').toBeGreaterThanOrEqual(24);
+    expect(current.standingOut, 'pixels of the current dot against the strip').toBeGreaterThanOrEqual(24);
+    expect(contrast(current.centre, other.centre), 'the current dot against the others').toBeGreaterThanOrEqual(3);
+  });
+
+  test('a filled button keeps its outline', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    await waitForLiterals(page);
+    const button = (await OVERLAYS.find((o) => o.name === 'login dialog')!.open(page)).locator('ion-button.login-submit');
+    await page.waitForTimeout(400);
+    const pad = 4;
+    const { shot } = await shotAround(page, button, pad);
+    // Along the middle of each side: the pixel just inside the button's edge against the one outside it.
+    const at = (x: number, y: number) => luminance(shot.data, (y * shot.width + x) * 4);
+    const midX = Math.floor(shot.width / 2);
+    const midY = Math.floor(shot.height / 2);
+    const sides = {
+      top: [at(midX, pad), at(midX, 1)],
+      bottom: [at(midX, shot.height - pad - 1), at(midX, shot.height - 2)],
+      start: [at(pad, midY), at(1, midY)],
+      end: [at(shot.width - pad - 1, midY), at(shot.width - 2, midY)],
+    };
+    for (const [side, [edge, outside]] of Object.entries(sides)) expect(contrast(edge!, outside!), `the ${side} edge`).toBeGreaterThanOrEqual(3);
+  });
 });
