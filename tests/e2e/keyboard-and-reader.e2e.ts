@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { isMenuOpen, leftMenu, menuButton, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
-import { OVERLAYS } from './support/screens';
+import { OVERLAYS, switchLanguage } from './support/screens';
 
 const overlay = (name: string) => OVERLAYS.find((o) => o.name === name)!;
 
@@ -46,6 +46,48 @@ test.describe("a side menu keeps the keyboard's focus while open", () => {
         expect(seen.size, 'entries reached').toBeGreaterThan(1);
       }
       expect(await isMenuOpen(side === 'left' ? leftMenu(page) : rightMenu(page))).toBe(true);
+    });
+  }
+});
+
+test.describe("the slider's pause button", () => {
+  const current = (page: Page) => page.locator('.home-slider .dot[aria-current="true"]').getAttribute('aria-label');
+
+  test('stops the slides until pressed again, and says which it will do', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    const button = page.locator('.home-slider .slider-pause');
+    await expect(button).toHaveAccessibleName('Pause the slides');
+    // Pressed with the keyboard; then focus and the pointer leave the slider, which would let it move again.
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(button).toHaveAccessibleName('Play the slides');
+    await page.locator('.home-search input').focus();
+    await page.mouse.move(5, 700);
+    const stoppedAt = await current(page);
+    // Two intervals and more: a slider that moved by itself would have moved.
+    await page.waitForTimeout(5000);
+    expect(await current(page)).toBe(stoppedAt);
+
+    await button.click();
+    await expect(button).toHaveAccessibleName('Pause the slides');
+    await page.locator('.home-search input').focus();
+    await page.mouse.move(5, 700);
+    await expect.poll(() => current(page), { timeout: 6000 }).not.toBe(stoppedAt);
+  });
+
+  for (const [language, pause, play] of [
+    ['ps', 'سلایډونه ودروئ', 'سلایډونه بیا پیل کړئ'],
+    ['dr', 'توقف نمایش اسلایدها', 'ادامهٔ نمایش اسلایدها'],
+  ] as const) {
+    test(`speaks the reader's language (${language}) and stays stopped when the language changes`, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await page.locator('.home-slider .slider-pause').click();
+      await switchLanguage(page, language);
+      const button = page.locator('.home-slider .slider-pause');
+      await expect(button).toHaveAccessibleName(play);
+      await button.click();
+      await expect(button).toHaveAccessibleName(pause);
     });
   }
 });
