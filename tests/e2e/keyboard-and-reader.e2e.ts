@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { isMenuOpen, leftMenu, menuButton, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
-import { OVERLAYS, switchLanguage } from './support/screens';
+import { enterRoute, LANGUAGES, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
 
 const overlay = (name: string) => OVERLAYS.find((o) => o.name === name)!;
 
@@ -90,4 +90,61 @@ test.describe("the slider's pause button", () => {
       await expect(button).toHaveAccessibleName(pause);
     });
   }
+});
+
+const APP_NAME: Record<Language, string> = { en: 'Vorelan Afghan News', ps: 'ورلان خبري اژانس', dr: 'آژانس خبری ورلان' };
+
+/** The headings of the shown screen, in document order, leaving out server markup, which has its own. */
+function screenHeadings(page: Page): Promise<Array<{ level: number; text: string }>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.shell-content :is(h1, h2, h3, h4, h5, h6)')]
+      .filter((h) => !h.closest('.markup, [aria-hidden="true"]'))
+      .map((h) => ({ level: Number(h.tagName[1]), text: (h.textContent ?? '').trim() })),
+  );
+}
+
+test.describe('each screen has one top heading, which the document title names with the application', () => {
+  const WALK = ['home', 'article', 'opinion', 'read later', 'article list', 'photo galleries', 'search', 'about us', 'photo', 'audio'];
+  for (const language of LANGUAGES) {
+    test(`in ${language}`, async ({ page, baseUrl, request }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      const titles: string[] = [];
+      for (const name of WALK) {
+        const entry = SCREENS.find((s) => s.name === name)!;
+        await enterRoute(page, await entry.route({ request, baseUrl, language }));
+        await expect(entry.ready(page)).toBeVisible();
+        const headings = await screenHeadings(page);
+        const top = headings.filter((h) => h.level === 1);
+        expect(top, `the top headings of the ${name} screen`).toHaveLength(1);
+        expect(headings[0]?.level, `the ${name} screen's first heading`).toBe(1);
+        // Below the top heading, each heading goes at most one level deeper than the one before it.
+        const skips = headings.slice(1).filter((h, i) => h.level > headings[i]!.level + 1);
+        expect(skips, `headings of the ${name} screen that skip a level`).toEqual([]);
+        expect(top[0]!.text, `the ${name} screen's heading`).not.toBe('');
+        await expect(page, `the title on the ${name} screen`).toHaveTitle(`${top[0]!.text} – ${APP_NAME[language]}`);
+        titles.push(await page.title());
+      }
+      expect(new Set(titles).size, 'screens with titles of their own').toBe(WALK.length);
+      // A cached screen shown again has its own title again.
+      await enterRoute(page, '/app/home');
+      await expect(page).toHaveTitle(titles[0]!);
+    });
+  }
+});
+
+test('a dialog is named by its title heading', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  const dialog = await overlay('font-size dialog').open(page);
+  const heading = dialog.locator('h2.shell-dialog-heading');
+  const name = (await heading.textContent())!.trim();
+  expect(name).not.toBe('');
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  const labelledByHeading = await dialog.evaluate((modal) => {
+    const inner = modal.shadowRoot!.querySelector('[role="dialog"]') as Element & { ariaLabelledByElements?: Element[] };
+    return inner.ariaLabelledByElements?.[0] === modal.querySelector('h2.shell-dialog-heading');
+  });
+  expect(labelledByHeading, 'the dialog labelled by its heading element').toBe(true);
 });
