@@ -148,3 +148,60 @@ test('a dialog is named by its title heading', async ({ page, baseUrl }) => {
   });
   expect(labelledByHeading, 'the dialog labelled by its heading element').toBe(true);
 });
+
+/**
+ * Texts of the shown screen and menus in another script than the screen's
+ * language whose element does not say their language: Latin words on a Pashto
+ * or Dari screen not marked English, Arabic script on an English screen not
+ * marked Pashto or Dari. Numbers, punctuation and addresses belong to no language.
+ */
+function unmarkedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.documentElement.lang;
+    const found: string[] = [];
+    const roots = [...document.querySelectorAll('.shell-content, ion-menu.show-menu')];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        const parent = node.parentElement!;
+        if (!text || parent.closest('.markup, [aria-hidden="true"], style, script') || !parent.checkVisibility()) continue;
+        const lang = parent.closest('[lang]')?.getAttribute('lang');
+        // A mail or web address is no language's.
+        const address = /^\S+@\S+\.\S+$|^https?:\/\//.test(text);
+        const latin = /[A-Za-z]{2}/.test(text) && !/[\u0600-\u06FF]/.test(text) && !address;
+        const arabic = /[\u0600-\u06FF]/.test(text) && !/[A-Za-z]/.test(text);
+        if (screen !== 'en' && latin && lang !== 'en') found.push(`"${text.slice(0, 40)}" marked ${lang}`);
+        if (screen === 'en' && arabic && !['ps', 'fa-AF'].includes(lang ?? '')) found.push(`"${text.slice(0, 40)}" marked ${lang}`);
+        if (screen === 'en' && arabic && parent.closest('[dir]')?.getAttribute('dir') !== 'rtl') found.push(`"${text.slice(0, 40)}" not right to left`);
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('a text in another language than its screen says which', () => {
+  const WALK = ['home', 'article', 'opinion list', 'article list', 'read later', 'audio', 'photo', 'video list', 'search'];
+  for (const language of LANGUAGES) {
+    test(`on the screens and in the menus in ${language}`, async ({ page, baseUrl, request }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      const faults: string[] = [];
+      for (const side of ['left', 'right'] as const) {
+        const menu = await openMenu(page, side);
+        faults.push(...(await unmarkedTexts(page)).map((f) => `${side} menu: ${f}`));
+        await page.keyboard.press('Escape');
+        await expect(menu).not.toHaveClass(/show-menu/);
+      }
+      for (const name of WALK) {
+        const entry = SCREENS.find((s) => s.name === name)!;
+        await enterRoute(page, await entry.route({ request, baseUrl, language }));
+        await expect(entry.ready(page)).toBeVisible();
+        await page.waitForTimeout(300);
+        faults.push(...(await unmarkedTexts(page)).map((f) => `${name}: ${f}`));
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+});
