@@ -13,6 +13,8 @@ export interface AppTexts {
   pauseSlides: string;
   /** The same button once the reader has stopped them. */
   playSlides: string;
+  /** Said when a list has shown its last item. */
+  noMoreItems: string;
 }
 
 const TEXTS: Record<Language, AppTexts> = {
@@ -20,16 +22,19 @@ const TEXTS: Record<Language, AppTexts> = {
     appName: 'Vorelan Afghan News',
     pauseSlides: 'Pause the slides',
     playSlides: 'Play the slides',
+    noMoreItems: 'No more items',
   },
   ps: {
     appName: 'ورلان خبري اژانس',
     pauseSlides: 'سلایډونه ودروئ',
     playSlides: 'سلایډونه بیا پیل کړئ',
+    noMoreItems: 'نور توکي نشته',
   },
   dr: {
     appName: 'آژانس خبری ورلان',
     pauseSlides: 'توقف نمایش اسلایدها',
     playSlides: 'ادامهٔ نمایش اسلایدها',
+    noMoreItems: 'مورد دیگری وجود ندارد',
   },
 };
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { isMenuOpen, leftMenu, menuButton, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
-import { enterRoute, LANGUAGES, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
+import { enterRoute, freeArticle, LANGUAGES, OVERLAYS, SCREENS, switchLanguage, type Language } from './support/screens';
 
 const overlay = (name: string) => OVERLAYS.find((o) => o.name === name)!;
 
@@ -204,4 +204,53 @@ test.describe('a text in another language than its screen says which', () => {
       expect(faults).toEqual([]);
     });
   }
+});
+
+test.describe('what a list or an item shows of its loading, a screen reader hears politely', () => {
+  /** The shown screen's status line: a polite live region standing from the screen's start. */
+  const statusOf = (page: Page) => page.locator('#menuContent ion-content:visible [role="status"][aria-live="polite"]');
+
+  test('a list: waiting, then its rows, then a first page that failed', async ({ page, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource/);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/en/json/recent_article?screen=list*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, baseUrl, '/app/home/more-articles/en');
+    const status = statusOf(page);
+    await expect(status).toHaveText('Loading');
+    await expect(status).toHaveAttribute('lang', 'en');
+    // The same element says what follows, as a live region must.
+    await status.evaluate((el) => ((window as Window & { statusLine?: Element }).statusLine = el));
+    release();
+    await expect(page.locator('ion-content.list-screen:visible .article-row').first()).toBeVisible();
+    await expect(status).toHaveText('');
+    expect(await status.evaluate((el) => (window as Window & { statusLine?: Element }).statusLine === el)).toBe(true);
+
+    await page.unroute('**/en/json/recent_article?screen=list*');
+    await page.route('**/en/json/recent_opinion*', (route) => route.abort('connectionrefused'));
+    await enterRoute(page, '/app/home/opinion/en');
+    const line = page.locator('ion-content.list-screen:visible .not-loaded');
+    await expect(line).toBeVisible();
+    await expect(statusOf(page)).toHaveText((await line.textContent())!.trim());
+  });
+
+  test('a search that finds nothing', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl, '/app/home/search/zzqqxxnothing');
+    const notice = page.locator('.search-empty');
+    await expect(notice).toBeVisible();
+    await expect(statusOf(page)).toHaveText((await notice.textContent())!.trim());
+  });
+
+  test('an article that could not be loaded', async ({ page, baseUrl, request }) => {
+    allowConsoleError(page, /Failed to load resource/);
+    const nid = await freeArticle(request, baseUrl, 'en');
+    await page.route('**/json/article_contents_android?screen=detail*', (route) => route.abort('connectionrefused'));
+    await openApp(page, baseUrl, `/app/home/detailArticle/${nid}/en`);
+    const line = page.locator('ion-content.detail-screen:visible .not-loaded');
+    await expect(line).toBeVisible({ timeout: 20_000 });
+    await expect(statusOf(page)).toHaveText((await line.textContent())!.trim());
+  });
 });
