@@ -98,7 +98,7 @@ const APP_NAME: Record<Language, string> = { en: 'Vorelan Afghan News', ps: 'و�
 function screenHeadings(page: Page): Promise<Array<{ level: number; text: string }>> {
   return page.evaluate(() =>
     [...document.querySelectorAll('.shell-content :is(h1, h2, h3, h4, h5, h6)')]
-      .filter((h) => !h.closest('.markup, [aria-hidden="true"]'))
+      .filter((h) => !h.closest('.markup, [aria-hidden="true"], .ion-page-hidden') && h.checkVisibility())
       .map((h) => ({ level: Number(h.tagName[1]), text: (h.textContent ?? '').trim() })),
   );
 }
@@ -115,6 +115,15 @@ test.describe('each screen has one top heading, which the document title names w
         const entry = SCREENS.find((s) => s.name === name)!;
         await enterRoute(page, await entry.route({ request, baseUrl, language }));
         await expect(entry.ready(page)).toBeVisible();
+        // The screen before it may still be sliding out: wait for the new screen's title with its one top heading.
+        const shownBefore = titles.at(-1);
+        await expect
+          .poll(async () => {
+            const top = (await screenHeadings(page)).filter((h) => h.level === 1);
+            const title = await page.title();
+            return top.length === 1 && title !== shownBefore && title === `${top[0]!.text} – ${APP_NAME[language]}`;
+          }, `the ${name} screen shown with its one top heading as its title`)
+          .toBe(true);
         const headings = await screenHeadings(page);
         const top = headings.filter((h) => h.level === 1);
         expect(top, `the top headings of the ${name} screen`).toHaveLength(1);
