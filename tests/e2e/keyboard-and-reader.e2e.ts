@@ -263,3 +263,53 @@ test.describe('what a list or an item shows of its loading, a screen reader hear
     await expect(statusOf(page)).toHaveText((await line.textContent())!.trim());
   });
 });
+
+test.describe('a refused field is marked, described by the error line, and given the focus', () => {
+  const CASES: Array<{ name: string; submit: string; line: string; steps: Array<{ typed: Record<string, string>; refused: string[] }> }> = [
+    {
+      name: 'login dialog',
+      submit: '.login-submit',
+      line: '.account-error',
+      steps: [
+        { typed: {}, refused: ['username', 'password'] },
+        { typed: { username: 'reader' }, refused: ['password'] },
+      ],
+    },
+    {
+      name: 'feedback dialog',
+      submit: '.webform-submit',
+      line: '.error-line',
+      steps: [
+        { typed: { username: 'Ahmad', email: 'reader@' }, refused: ['email'] },
+        { typed: { username: '  ', email: 'reader@example.af' }, refused: ['username'] },
+      ],
+    },
+  ];
+  for (const c of CASES) {
+    test(`the ${c.name}`, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      const dialog = await overlay(c.name).open(page);
+      const field = (name: string) => dialog.locator(`:is(input, textarea)[name="${name}"]`);
+      const names = await dialog.locator(':is(input, textarea)[name]').evaluateAll((els) => els.map((el) => el.getAttribute('name')!));
+      for (const step of c.steps) {
+        for (const [name, text] of Object.entries(step.typed)) await field(name).fill(text);
+        await dialog.locator(c.submit).click();
+        const line = dialog.locator(c.line);
+        await expect(line).toBeVisible();
+        const said = (await line.textContent())!.trim();
+        await expect(field(step.refused[0]!), 'the first refused field').toBeFocused();
+        for (const name of names) {
+          const refused = step.refused.includes(name);
+          if (refused) {
+            await expect(field(name), `${name} invalid`).toHaveAttribute('aria-invalid', 'true');
+            await expect(field(name), `${name} described`).toHaveAccessibleDescription(said);
+          } else {
+            await expect(field(name), `${name} invalid`).not.toHaveAttribute('aria-invalid', 'true');
+            await expect(field(name), `${name} described`).not.toHaveAccessibleDescription(said);
+          }
+        }
+      }
+    });
+  }
+});
