@@ -246,11 +246,28 @@ test.describe('what a list or an item shows of its loading, a screen reader hear
     await expect(statusOf(page)).toHaveText((await line.textContent())!.trim());
   });
 
-  test('a search that finds nothing', async ({ page, baseUrl }) => {
-    await openApp(page, baseUrl, '/app/home/search/zzqqxxnothing');
-    const notice = page.locator('.search-empty');
-    await expect(notice).toBeVisible();
-    await expect(statusOf(page)).toHaveText((await notice.textContent())!.trim());
+  for (const c of [
+    { name: 'a search that finds nothing', address: '/app/home/search/zzqqxxnothing', notice: '.search-empty' },
+    { name: 'an empty read-later list, in Dari', address: '/app/home/unread/dr', notice: '.unread-empty' },
+  ]) {
+    test(c.name, async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl, c.address);
+      const notice = page.locator(c.notice);
+      await expect(notice).toBeVisible();
+      await expect(statusOf(page)).toHaveText((await notice.textContent())!.trim());
+    });
+  }
+
+  test('the end of the rows', async ({ page, baseUrl }) => {
+    // Two rows, then an empty page: the list has ended where the reader sees it end.
+    await page.route('**/en/json/recent_opinion*', async (route) => {
+      const first = new URL(route.request().url()).searchParams.get('offset') === '0';
+      const rows = (await (await route.fetch()).json()) as unknown[];
+      await route.fulfill({ json: first ? rows.slice(0, 2) : [] });
+    });
+    await openApp(page, baseUrl, '/app/home/opinion/en');
+    await expect(page.locator('ion-content.list-screen:visible .article-row')).toHaveCount(2);
+    await expect(statusOf(page)).toHaveText('No more items');
   });
 
   test('an article that could not be loaded', async ({ page, baseUrl, request }) => {
