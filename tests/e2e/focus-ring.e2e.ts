@@ -49,6 +49,11 @@ const CONTROLS: Control[] = [
   { name: 'a home item', show: async (page) => page.locator('ion-content.home .recent-news .article-cell').first() },
   { name: "a heading bar's link", show: async (page) => page.locator('ion-content.home .section-link').first() },
   { name: "the slider's dot", show: async (page) => page.locator('.home-slider .dot').nth(1) },
+  { name: "the slider's pause button", show: async (page) => page.locator('.home-slider .slider-pause') },
+  {
+    name: "the login dialog's user name field",
+    show: async (page) => (await OVERLAYS.find((o) => o.name === 'login dialog')!.open(page)).locator('input[name="username"]'),
+  },
   {
     name: 'an entry of the right menu',
     show: async (page) => {

@@ -282,7 +282,7 @@ test.describe('what a list or an item shows of its loading, a screen reader hear
 });
 
 test.describe('a refused field is marked, described by the error line, and given the focus', () => {
-  const CASES: Array<{ name: string; submit: string; line: string; steps: Array<{ typed: Record<string, string>; refused: string[] }> }> = [
+  const CASES: Array<{ name: string; language?: Language; submit: string; line: string; steps: Array<{ typed: Record<string, string>; refused: string[] }> }> = [
     {
       name: 'login dialog',
       submit: '.login-submit',
@@ -301,11 +301,20 @@ test.describe('a refused field is marked, described by the error line, and given
         { typed: { username: '  ', email: 'reader@example.af' }, refused: ['username'] },
       ],
     },
+    {
+      // Its check's line is fixed English, marked as such on a Dari screen.
+      name: 'feedback dialog',
+      language: 'dr',
+      submit: '.webform-submit',
+      line: '.error-line',
+      steps: [{ typed: { username: 'احمد', email: '' }, refused: ['email'] }],
+    },
   ];
   for (const c of CASES) {
-    test(`the ${c.name}`, async ({ page, baseUrl }) => {
+    test(`the ${c.name} in ${c.language ?? 'en'}`, async ({ page, baseUrl }) => {
       await openApp(page, baseUrl);
       await waitForLiterals(page);
+      if (c.language) await switchLanguage(page, c.language);
       const dialog = await overlay(c.name).open(page);
       const field = (name: string) => dialog.locator(`:is(input, textarea)[name="${name}"]`);
       const names = await dialog.locator(':is(input, textarea)[name]').evaluateAll((els) => els.map((el) => el.getAttribute('name')!));
@@ -315,6 +324,7 @@ test.describe('a refused field is marked, described by the error line, and given
         const line = dialog.locator(c.line);
         await expect(line).toBeVisible();
         const said = (await line.textContent())!.trim();
+        if (c.language) await expect(line.locator('[lang="en"]')).toHaveText(said);
         await expect(field(step.refused[0]!), 'the first refused field').toBeFocused();
         for (const name of names) {
           const refused = step.refused.includes(name);
