@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { enterRoute, switchLanguage } from './support/screens';
 import { scrollArea } from './support/scroll';
 import { fromRightMenu } from './support/rightMenu';
 import { waitForLiterals } from './support/sideMenus';
@@ -124,3 +125,53 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('a page that could not be loaded', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const ways = [
+    ['en', 'the "Try again" button', 'The next part of this list could not be loaded.'],
+    ['ps', 'the "Try again" button', 'د دې لړلیک بله برخه پورته نه شوه.'],
+    ['en', "the connection's return", 'The next part of this list could not be loaded.'],
+    ['dr', 'a scroll to the end', 'بخش بعدی این فهرست بارگیری نشد.'],
+  ] as const;
+  for (const [language, way, line] of ways) {
+    test(`is said at the list's end and asked for again on ${way} (${language})`, async ({ page, baseUrl, context }, info) => {
+      allowConsoleError(page, /status of 503/);
+      const offsets = offsetsAsked(page, '/json/recent_article?screen=list&offset');
+      let failing = true;
+      await page.route(
+        (url) => url.pathname.endsWith('/json/recent_article') && url.searchParams.get('offset') === '6',
+        (route) => (failing ? route.fulfill({ status: 503, contentType: 'application/json', body: '["Service unavailable"]' }) : route.continue()),
+      );
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      await enterRoute(page, `/app/home/more-articles/${language}`);
+      const rows = page.locator('ion-content.news-details .article-row');
+      await expect(rows.nth(5)).toBeVisible();
+      await scrollToEnd(page, 'news-details');
+      const failed = page.locator('ion-content.news-details .list-end-failed');
+      await expect(failed).toContainText(line);
+      await expect(failed).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
+      await page.screenshot({ path: info.outputPath(`list-end-failed-${language}.png`) });
+      // Nothing asks again by itself while the service still fails and the end stays in view.
+      const asked = offsets.length;
+      await page.waitForTimeout(800);
+      expect(offsets).toHaveLength(asked);
+      failing = false;
+      if (way === 'the "Try again" button') await failed.getByRole('button').click();
+      else if (way === "the connection's return") {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      } else {
+        await scrollArea(page.locator('ion-content.news-details'), 'top');
+        await scrollToEnd(page, 'news-details');
+      }
+      await expect(rows.nth(6)).toBeVisible();
+      await expect(failed).toBeHidden();
+      // The page that failed is the one asked for again.
+      expect(offsets[0]).toBe('0');
+      expect(new Set(offsets.slice(1, asked + 1))).toEqual(new Set(['6']));
+    });
+  }
+});
