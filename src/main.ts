@@ -9,7 +9,7 @@ import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { ionicCore } from './app/ionic';
 import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, prefetchOnNavigation, refuseUnknownLanguages, routerNavigator } from './app/router';
+import { alignListLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, prefetchOnNavigation, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { screenPrefetch } from './app/screenPrefetch';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -153,7 +153,7 @@ async function start(): Promise<void> {
     });
   }
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
-  alignStartAddressLanguage(router, shell.settings);
+  alignListLanguage(router, shell.settings);
   // A detail screen's content is asked for as it is tapped, while its page's code is on its way.
   prefetchOnNavigation(router, screenPrefetch(shell, versionKnown));
   enterAddressChangedWhileStarting(router);
