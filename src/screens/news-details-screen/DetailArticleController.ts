@@ -6,7 +6,7 @@ import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
 import { isPremium } from '../../services/records';
-import { keptNotice, type KeptNotice } from '../shared/keptNotice';
+import { keptNotice, keptReason, type KeptNotice, type KeptReason } from '../shared/keptNotice';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -44,6 +44,8 @@ export interface DetailArticleState {
   keptAt: number | null;
   /** The kept copy's own picture, shown in place of the address of the fresh one. */
   keptPicture: string | null;
+  /** Why the kept copy shows: no connection, or the service gave no article. */
+  keptReason: KeptReason;
 }
 
 /** The node of the message that explains a refusal of an application that is too old. */
@@ -101,6 +103,7 @@ export class DetailArticleController {
       loadFailed: false,
       keptAt: null,
       keptPicture: null,
+      keptReason: 'offline',
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
     this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
@@ -123,27 +126,26 @@ export class DetailArticleController {
         if (record === null || typeof record !== 'object') return this.nothingToShow();
         this.decide(record as ArticleRecord);
       },
-      () => {
+      (failure: unknown) => {
         this.screen.endRefresh();
-        this.fallBack(() => this.nothingToShow());
+        this.fallBack(() => this.nothingToShow(), keptReason(failure, shell.platform.device));
       },
     );
     // Without a connection the kept copy shows at once rather than when the request gives up.
     void shell.platform.device
       .connectionType()
       .then((type) => {
-        if (type === 'none') this.fallBack(() => undefined);
+        if (type === 'none') this.fallBack(() => undefined, Promise.resolve('offline'));
       })
       .catch(() => undefined);
   }
 
   /** Shows the kept copy when nothing is shown yet and the premium rule still lets it through; else `otherwise`. */
-  private fallBack(otherwise: () => void): void {
+  private fallBack(otherwise: () => void, reason: Promise<KeptReason>): void {
     if (this.state.detailArticle.data) return otherwise();
     const language = this.shell.settings.language ?? '';
-    void this.kept
-      .find(this.params.nid, language)
-      .then((copy) => {
+    void Promise.all([this.kept.find(this.params.nid, language), reason])
+      .then(([copy, why]) => {
         const { state } = this;
         if (state.detailArticle.data) return;
         const record = copy?.record as ArticleRecord | undefined;
@@ -152,6 +154,7 @@ export class DetailArticleController {
         if (!copy || !record || (isPremium(record) && !this.premiumTest(roles))) return otherwise();
         state.detailArticle.data = record;
         state.keptAt = copy.keptAt;
+        state.keptReason = why;
         state.keptPicture = copy.picture;
         state.loadFailed = false;
       })
@@ -266,7 +269,7 @@ export class DetailArticleController {
 
   /** The line over a kept copy, or null while the article shown is fresh. */
   get keptNotice(): KeptNotice | null {
-    return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt);
+    return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt, this.state.keptReason);
   }
 
   /** Stops listening for "refresh"; called when the screen goes. */
