@@ -85,6 +85,8 @@ const noKeptArticles: KeptArticles = {
 export class DetailArticleController {
   readonly state: DetailArticleState;
   private readonly stopListening: () => void;
+  /** The last article record answered, decided on again when the country changes. */
+  private answered: ArticleRecord | null = null;
 
   constructor(
     private readonly shell: AppCtrl,
@@ -106,7 +108,16 @@ export class DetailArticleController {
       keptReason: 'offline',
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
-    this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
+    const stopRefresh = shell.events.on('refresh', () => this.getDetailArticle());
+    // At a first start the answer may come before the position has become a
+    // country: the premium rule is applied again once the country is known (or forgotten).
+    const stopCountry = shell.events.on('country', () => {
+      if (this.answered) this.decide(this.answered);
+    });
+    this.stopListening = () => {
+      stopRefresh();
+      stopCountry();
+    };
     this.getDetailArticle();
   }
 
@@ -124,7 +135,8 @@ export class DetailArticleController {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
         if (record === null || typeof record !== 'object') return this.nothingToShow();
-        this.decide(record as ArticleRecord);
+        this.answered = record as ArticleRecord;
+        this.decide(this.answered);
       },
       (failure: unknown) => {
         this.screen.endRefresh();
@@ -169,6 +181,8 @@ export class DetailArticleController {
 
   private decide(record: ArticleRecord): void {
     const { state } = this;
+    // Decided again (the country changed), the message of the decision before goes.
+    state.subscribeAlertMessage = '';
     const roles = storedObject(this.shell.platform.store.getItem('roles'));
     if (record.status === 'error' && String(record.error_nid) === WRONG_VERSION_NID) {
       state.errorOnWrongVersionMessage = this.message('errorOnWrongVersion');
