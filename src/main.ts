@@ -15,6 +15,7 @@ import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { START_CACHE, StartCache } from './app/startCache';
 import { FailedStartRequests } from './app/startRetries';
+import { ownText } from './app/ownTexts';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
@@ -99,7 +100,7 @@ async function start(): Promise<void> {
   const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {
     pending: readLaterPendingLog(platform.store),
     peers: readLaterPeers(),
-    onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
+    onVolatile: () => ui.toast(ownText('readLaterVolatile', shell.settings.language)),
     // After the button's own toast, which does not wait for the store.
     onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
   });
@@ -129,6 +130,7 @@ async function start(): Promise<void> {
       showNoConnection: () => (connectionNotice.needed = true),
       startRequests,
       versionRead,
+      language: () => shell.settings.language,
     }),
   );
 

@@ -4,6 +4,7 @@ import type { ServiceContext, VorelanDataService } from '../services/VorelanData
 import type { Environment } from './environment';
 import type { PushProcessingService } from './PushProcessingService';
 import type { FailedStartRequests } from './startRetries';
+import { OWN_TEXTS, ownText } from './ownTexts';
 import type { UiPort } from './ui';
 
 export interface PlatformReadyDependencies {
@@ -18,6 +19,8 @@ export interface PlatformReadyDependencies {
   startRequests?: FailedStartRequests;
   /** Called once "currentVersion" is stored, or once the device could not tell the version. */
   versionRead?: () => void;
+  /** The current language, for the application's own texts (English without it). */
+  language?: () => string | undefined;
 }
 
 export const NO_CONNECTION_ALERT = { title: 'Internet Disconnected', body: 'The internet is disconnected on your device.' };
@@ -25,7 +28,7 @@ export const LOCATION_ALERT = {
   title: 'Enable Location Services',
   body: 'Please firstly ON Phone GPS(Location) for getting packages form, to subscribe',
 };
-export const OFFLINE_TOAST = 'The internet has been disconnected on your device.';
+export const OFFLINE_TOAST = OWN_TEXTS.offline.en;
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -61,7 +64,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
       } catch (error) {
         log.error(stackOf(error));
       }
-      device.onOffline(() => ui.toast(OFFLINE_TOAST));
+      device.onOffline(() => ui.toast(ownText('offline', deps.language?.())));
     }
   }
 
