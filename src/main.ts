@@ -32,7 +32,6 @@ import { NEWS_DB, NewsDB } from './services/newsDB';
 import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
-import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
@@ -45,7 +44,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 
 async function start(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform(environment);
   // Text follows the reader's text size; the phone application keeps its fixed page scale.
   lockPageScaleOnPhones();
   followSystemTextSize(deviceTextZoom(), platform.device, platform.log);
@@ -102,7 +101,7 @@ async function start(): Promise<void> {
     peers: readLaterPeers(),
     onVolatile: () => ui.toast(ownText('readLaterVolatile', shell.settings.language)),
     // After the button's own toast, which does not wait for the store.
-    onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
+    onWriteFailed: () => ui.toast(ownText('readLaterNotSaved', shell.settings.language)),
   });
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
   // Once the first screen is complete and the browser is idle, Ionic's code

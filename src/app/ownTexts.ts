@@ -65,6 +65,15 @@ export const OWN_TEXTS = Object.freeze({
     ps: 'دا براوزر د وروسته لوستلو لړلیک نه ساتي: اوس ساتل شوې مقالې یوازې د اپلیکېشن تر بندېدو پورې ساتل کېږي.',
     dr: 'این مرورگر فهرست خواندن بعدی را نگه نمی‌دارد: مقاله‌هایی که اکنون نگه داشته می‌شوند فقط تا بسته شدن برنامه می‌مانند.',
   },
+  /**
+   * After "Added in Read Later" or "Removed from Read Later" when the device
+   * would not store the change (its storage full, the database engine not fetched).
+   */
+  readLaterNotSaved: {
+    en: 'The read-later list could not be saved on this device. The change waits and will be tried again.',
+    ps: 'د وروسته لوستلو لړلیک په دې وسیله کې خوندي نه شو. بدلون په تمه دی او بیا به هڅه وشي.',
+    dr: 'فهرست خواندن بعدی در این دستگاه ذخیره نشد. این تغییر در انتظار می‌ماند و دوباره امتحان می‌شود.',
+  },
 } satisfies Record<string, Readonly<Record<Language, string>>>);
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

@@ -6,6 +6,7 @@ import type { PushProcessingService } from './PushProcessingService';
 import type { FailedStartRequests } from './startRetries';
 import { OWN_TEXTS, ownText } from './ownTexts';
 import type { UiPort } from './ui';
+import { logText } from '../platform/logText';
 
 export interface PlatformReadyDependencies {
   platform: Platform;
@@ -30,10 +31,6 @@ export const LOCATION_ALERT = {
 };
 export const OFFLINE_TOAST = OWN_TEXTS.offline.en;
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
 /**
  * The sequence that runs once the device platform reports ready. Resolves when
  * every step has been started; answers (the version, the free countries, the
@@ -47,7 +44,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
   try {
     connection = await device.connectionType();
   } catch (error) {
-    log.error(stackOf(error));
+    log.error(logText(error));
   }
 
   if (connection !== null) {
@@ -62,7 +59,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
         await device.setFullScreen();
         deps.pushProcessingService.initialize();
       } catch (error) {
-        log.error(stackOf(error));
+        log.error(logText(error));
       }
       device.onOffline(() => ui.toast(ownText('offline', deps.language?.())));
     }
