@@ -175,3 +175,61 @@ test.describe('a page that could not be loaded', () => {
     });
   }
 });
+
+test.describe('a service that stops answering mid-scroll', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const cases = [
+    ['recent news', '/app/home/more-articles/en', 'news-details', '.article-row', '/json/recent_article', 'an error'],
+    ['videos', '/app/home/moreVideos/en', 'video', '.media-tile', '/json/new_video_content', 'no answer'],
+  ] as const;
+  for (const [name, route, screen, row, endpoint, how] of cases) {
+    test(`${name}: the list goes on to its next pages on the next scrolls once the service answers again (${how})`, async ({ page, baseUrl }) => {
+      allowConsoleError(page, /status of 503|Failed to load resource|ERR_CONNECTION_REFUSED/);
+      const offsets = offsetsAsked(page, `${endpoint}?screen=list&offset`);
+      const refused: string[] = [];
+      let down = false;
+      await page.route(
+        (url) => url.pathname.endsWith(endpoint) && url.searchParams.get('screen') === 'list',
+        (route) => {
+          if (!down) return route.continue();
+          refused.push(new URL(route.request().url()).searchParams.get('offset') ?? '');
+          return how === 'an error' ? route.fulfill({ status: 503, contentType: 'application/json', body: '["Service unavailable"]' }) : route.abort('connectionrefused');
+        },
+      );
+      await openApp(page, baseUrl, route);
+      const rows = page.locator(`ion-content.${screen} ${row}`);
+      const area = page.locator(`ion-content.${screen}`);
+      const failedLine = page.locator(`ion-content.${screen} .list-end-failed`);
+      await expect(rows.first()).toBeVisible();
+      // Whatever pages the end in view asks for by itself have come.
+      await page.waitForTimeout(500);
+      const shown = await rows.count();
+      down = true;
+      // Two scrolls to the end while the service is down: each asks for the same page, and each fails.
+      for (const attempt of [1, 2]) {
+        await scrollToEnd(page, screen);
+        await expect.poll(() => refused.length, `attempt ${attempt}`).toBe(attempt);
+        await expect(failedLine).toBeVisible();
+        await scrollArea(area, 'top');
+        await expect(failedLine).not.toBeInViewport();
+      }
+      // Each scroll asked once, for the page that failed; nothing asks while the end stays in view.
+      await page.waitForTimeout(500);
+      expect(refused).toHaveLength(2);
+      expect(new Set(refused).size).toBe(1);
+      const askedWhileDown = offsets.length;
+      down = false;
+      // No online event comes: only the reader's next scrolls, each bringing a page.
+      await scrollToEnd(page, screen);
+      await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+      await expect(failedLine).toBeHidden();
+      const more = await rows.count();
+      await scrollArea(area, 'top');
+      await expect(rows.last()).not.toBeInViewport();
+      await scrollToEnd(page, screen);
+      await expect.poll(() => rows.count()).toBeGreaterThan(more);
+      // The page that failed is the first one asked once the service answered.
+      expect(offsets[askedWhileDown]).toBe(refused[0]);
+    });
+  }
+});
