@@ -114,9 +114,15 @@ export class DetailArticleController {
     const stopCountry = shell.events.on('country', () => {
       if (this.answered) this.decide(this.answered);
     });
+    // A sign-out (in another tab, since this screen is left at one here) withdraws a premium article it showed.
+    const stopSignedOut = shell.events.on('signedout', () => {
+      const shown = this.state.detailArticle.data;
+      if (shown && isPremium(shown) && !this.premiumTest(storedObject(shell.platform.store.getItem('roles')))) this.decide(shown);
+    });
     this.stopListening = () => {
       stopRefresh();
       stopCountry();
+      stopSignedOut();
     };
     this.getDetailArticle();
   }
