@@ -1,4 +1,4 @@
-import { appTexts } from '../../../app/appTexts';
+import { ownText } from '../../../app/ownTexts';
 import { notLoadedText } from '../first-screen/notLoaded';
 import type { StatusLine } from '../LiveStatus.vue';
 
@@ -24,10 +24,10 @@ export interface ListProgress {
  * or the screen's own notice. Empty while the rows are simply shown.
  */
 export function listStatus(progress: ListProgress, language: string | undefined): StatusLine {
-  if (progress.notLoaded) return { text: notLoadedText(language) };
+  if (progress.notLoaded) return { text: notLoadedText(language, 'list') };
   // The spinner's name is fixed English on every screen.
   if (progress.waiting || progress.loadingMore) return { text: 'Loading', lang: 'en' };
   if (progress.notice) return { text: progress.notice };
-  if (progress.ended && progress.items > 0) return { text: appTexts(language).noMoreItems };
+  if (progress.ended && progress.items > 0) return { text: ownText('noMoreItems', language) };
   return { text: '' };
 }
