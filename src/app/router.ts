@@ -49,7 +49,9 @@ export function prefetchOnNavigation(router: Router, prefetch: NavigationPrefetc
  */
 export function alignStartAddressLanguage(router: Router, settings: { language?: string }): void {
   let starting = true;
-  void router.isReady().finally(() => (starting = false));
+  // A start address whose code did not load ends the start too (src/app/release.ts reports it).
+  const started = () => void (starting = false);
+  void router.isReady().then(started, started);
   router.beforeEach((to) => {
     const trans = to.params.trans;
     if (!starting || typeof trans !== 'string' || !settings.language || trans === settings.language) return true;
@@ -67,7 +69,9 @@ export function alignStartAddressLanguage(router: Router, settings: { language?:
  */
 export function enterAddressChangedWhileStarting(router: Router): void {
   let starting = true;
-  void router.isReady().finally(() => (starting = false));
+  // A start address whose code did not load ends the start too (src/app/release.ts reports it).
+  const started = () => void (starting = false);
+  void router.isReady().then(started, started);
   const history = router.options.history;
   let entered = history.location;
   router.beforeResolve((to) => {
