@@ -31,7 +31,9 @@ export function registerServiceWorker(after: Promise<void>, hooks: ServiceWorker
   });
   void after
     .then(() => container.register('./sw.js'))
-    .then((registration) => {
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that refuses service workers to the page may answer with none.
+      if (!registration) return;
       const check = () => void registration.update().catch((error: unknown) => hooks.log(`No new release could be looked for: ${String(error)}`));
       hooks.onResume(check);
       setInterval(check, UPDATE_CHECK_INTERVAL_MS);
