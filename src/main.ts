@@ -54,7 +54,7 @@ function windowSessionStore(): Storage | null {
 }
 
 async function start(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform(environment);
   // Text follows the reader's text size; the phone application keeps its fixed page scale.
   lockPageScaleOnPhones();
   followSystemTextSize(deviceTextZoom(), platform.device, platform.log);
