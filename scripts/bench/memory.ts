@@ -34,6 +34,10 @@ export interface TripFigures {
   end: DomCounters;
   heapWarm: number;
   heapEnd: number;
+  /** The trips before the first count, how many were made, and over how many (after the warm ones) the counts are compared. */
+  warmTrips: number;
+  trips: number;
+  counted: number;
 }
 
 export interface MemoryFigures {
@@ -154,11 +158,18 @@ async function measureTrips(browser: Browser, base: string, trip: TripKind): Pro
   await page.waitForLoadState('networkidle');
   let warm = await countersAfterCollection(cdp);
   let heapWarm = 0;
-  for (let i = 1; i <= TRIPS; i += 1) {
+  // With fewer destinations than trips, the view cache holds the same screens only a whole round of
+  // them apart: the counts are then taken at the end of rounds, the first after the warm trips.
+  const round = destinations.length;
+  const cycles = round > 0 && round * 2 <= TRIPS;
+  const warmTrips = cycles ? Math.ceil(WARM_TRIPS / round) * round : WARM_TRIPS;
+  const counted = cycles ? Math.floor((TRIPS - warmTrips) / round) * round : TRIPS - WARM_TRIPS;
+  const trips = warmTrips + counted;
+  for (let i = 1; i <= trips; i += 1) {
     await enter(page, destinations[i % destinations.length]!.hash, trip.shown);
     await trip.act?.(page);
     await enter(page, '/app/home', HOME_SHOWN);
-    if (i === WARM_TRIPS) {
+    if (i === warmTrips) {
       warm = await countersAfterCollection(cdp);
       heapWarm = await heapAfterCollection(cdp);
     }
@@ -167,7 +178,7 @@ async function measureTrips(browser: Browser, base: string, trip: TripKind): Pro
   const heapEnd = await heapAfterCollection(cdp);
   await context.close();
   const words = destinations.length ? Math.round(destinations.reduce((sum, d) => sum + d.words, 0) / destinations.length) : 0;
-  return { kind: trip.kind, destinations: destinations.length, words, warm, end, heapWarm, heapEnd };
+  return { kind: trip.kind, destinations: destinations.length, words, warm, end, heapWarm, heapEnd, warmTrips, trips, counted };
 }
 
 /**
@@ -223,17 +234,16 @@ const within = (ok: boolean) => (ok ? 'within' : 'OVER');
 export function reportMemory(memory: MemoryFigures): void {
   const { changes, trips, articles } = memory;
   console.log(`  JavaScript heap after 10 screen changes: ${mb(changes[10])}, after 100: ${mb(changes[100])} (${((changes[100] / changes[10] - 1) * 100).toFixed(0)}% more)`);
-  const counted = TRIPS - WARM_TRIPS;
   for (const trip of trips) {
-    const nodes = (trip.end.nodes - trip.warm.nodes) / counted;
-    const listeners = (trip.end.jsEventListeners - trip.warm.jsEventListeners) / counted;
+    const nodes = (trip.end.nodes - trip.warm.nodes) / trip.counted;
+    const listeners = (trip.end.jsEventListeners - trip.warm.jsEventListeners) / trip.counted;
     const length = trip.words ? `, ${trip.words} words on average` : '';
     console.log(
-      `  ${TRIPS} trips home -> ${trip.kind} (${trip.destinations} different${length}) -> home: ` +
+      `  ${trip.trips} trips home -> ${trip.kind} (${trip.destinations} different${length}) -> home: ` +
         `${nodes.toFixed(1)} DOM nodes per trip (limit ${TRIP_LIMITS.nodesPerTrip}, ${within(nodes <= TRIP_LIMITS.nodesPerTrip)}), ` +
-        `${trip.end.documents} Documents in all, ${trip.warm.documents} after ${WARM_TRIPS} trips (limit ${TRIP_LIMITS.documents}, ${within(trip.end.documents <= TRIP_LIMITS.documents)}), ` +
+        `${trip.end.documents} Documents in all, ${trip.warm.documents} after ${trip.warmTrips} trips (limit ${TRIP_LIMITS.documents}, ${within(trip.end.documents <= TRIP_LIMITS.documents)}), ` +
         `${listeners.toFixed(2)} listeners per trip (limit ${TRIP_LIMITS.listenersPerTrip}, ${within(listeners <= TRIP_LIMITS.listenersPerTrip)}); ` +
-        `heap ${mb(trip.heapWarm)} after ${WARM_TRIPS} trips -> ${mb(trip.heapEnd)} after ${TRIPS}`,
+        `heap ${mb(trip.heapWarm)} after ${trip.warmTrips} trips -> ${mb(trip.heapEnd)} after ${trip.trips}`,
     );
   }
   const ratio = articles.after50 / articles.after5;
