@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/index';
+import { buildApp } from './support/build';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
 
@@ -45,14 +44,9 @@ const LINE = { en: 'A new version is ready.', ps: 'نوې نسخه چمتو ده
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   releaseB = mkdtempSync(join(tmpdir(), 'vorelan-e2e-release-b-'));
-  const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', releaseB, '--emptyOutDir'], {
-    env: { ...process.env, VITE_GOOGLE_PLUS_URL: 'https://plus.example.org/vorelan-release-b' },
-    stdio: 'inherit',
-  });
-  expect(built.status).toBe(0);
+  expect(await buildApp(releaseB, { VITE_GOOGLE_PLUS_URL: 'https://plus.example.org/vorelan-release-b' })).toBe(0);
   expect(entryOf(releaseB)).not.toBe(entryOf(releaseA));
   site = mkdtempSync(join(tmpdir(), 'vorelan-e2e-release-site-'));
   dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-release-data-'));
