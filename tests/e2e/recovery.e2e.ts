@@ -9,7 +9,7 @@ import { allowConsoleError, expect, openApp, test } from './support/fixtures';
  * back to the front.
  */
 
-const NOT_LOADED = 'This item could not be loaded. Pull down to try again.';
+const NOT_LOADED = { section: 'This list could not be loaded. Pull down to try again.', item: 'This item could not be loaded. Pull down to try again.' };
 const SERVER_ERROR = { status: 500, contentType: 'application/json', body: '["Internal error"]' };
 
 /** The application comes back to the front, as a tab shown again or a phone app resumed. */
@@ -35,7 +35,7 @@ for (const [moment, act] of Object.entries(HOME_MOMENTS)) {
     const recent = '**/en/json/recent_article?screen=list&front=1*';
     await page.route(recent, (route) => route.fulfill(SERVER_ERROR));
     await openApp(page, baseUrl);
-    await expect(page.locator('section.recent-news .not-loaded')).toHaveText(NOT_LOADED);
+    await expect(page.locator('section.recent-news .not-loaded')).toHaveText(NOT_LOADED.section);
     await page.unroute(recent);
     // The service answers again, and no "online" event says so: nothing is asked by itself.
     await page.waitForTimeout(500);
@@ -63,7 +63,7 @@ for (const [moment, act] of Object.entries(ARTICLE_MOMENTS)) {
     await page.route(detail, (route) => route.fulfill(SERVER_ERROR));
     await openApp(page, baseUrl, `/app/home/detailArticle/${article.nid}/en`);
     const line = page.locator('.detail-article .not-loaded');
-    await expect(line).toHaveText(NOT_LOADED);
+    await expect(line).toHaveText(NOT_LOADED.item);
     await page.unroute(detail);
     await act(page, context);
     await expect(page.locator('.article-title')).toHaveText(article.title);
