@@ -27,6 +27,9 @@ export const NAMED_SIZES: Record<'small' | 'medium' | 'large', [number, number]>
   large: [640, 360],
 };
 
+/** Pictures inside opinion bodies. */
+export const OPINION_PICTURE_SIZE: [number, number] = [600, 300];
+
 /** The rendition used for an item's `image`, the picture it is shared with. */
 const MAIN_IMAGE: RenditionKey = '972x712';
 
@@ -49,7 +52,7 @@ type Num = number | string;
 const num = (ctx: RecordContext, value: number): Num => (ctx.numbers === 'text' ? String(value) : value);
 
 export function imageAddress(ctx: RecordContext, nid: number, key: RenditionKey): string {
-  return `${ctx.origin}/media/img/${nid}/${key}.svg`;
+  return `${ctx.origin}/media/img/${nid}/${key}.jpg`;
 }
 
 export function imagesUrl(ctx: RecordContext, nid: number): Record<RenditionKey, string> {
@@ -91,7 +94,7 @@ export function contentItem(row: NodeRow, ctx: RecordContext, content: ContentSt
   };
   if (row.type === 'article') item.premium = num(ctx, row.premium);
   if (row.type === 'audio') {
-    item.audio = `${ctx.origin}/media/audio/${row.nid}.wav`;
+    item.audio = `${ctx.origin}/media/audio/${row.nid}.mp3`;
     item.jid = item.journalist_id;
   }
   return item;

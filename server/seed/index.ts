@@ -36,7 +36,7 @@ import {
 import { SeededRandom } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '4';
+export const CONTENT_SEED_VERSION = '5';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;
@@ -182,7 +182,7 @@ function opinionStories(rng: SeededRandom): Story[] {
       title: trio((lang) => fill(titleTemplate[lang], where[lang])),
       body: (lang: Lang, nid: number) =>
         OPINION_SENTENCES.map((s) => paragraph(fill(s[lang], where[lang]))).join('') +
-        (withPicture ? `<p><img src="/sites/default/files/opinions/${nid}.svg" width="600" height="300" alt=""></p>` : ''),
+        (withPicture ? `<p><img src="/sites/default/files/opinions/${nid}.jpg" width="600" height="300" alt=""></p>` : ''),
       author: AUTHORS[i % AUTHORS.length]!.id,
       front: true,
     };
