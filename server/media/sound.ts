@@ -58,11 +58,11 @@ async function encodeMp3(samples: Int16Array): Promise<Buffer> {
 }
 
 const PHRASE_SECONDS = 5;
-const PHRASES = 12;
+const PHRASES = 8;
 let phrases: Promise<Buffer[]> | undefined;
 
 /**
- * A dozen phrases of five seconds, encoded once. An encoder in JavaScript takes
+ * Eight phrases of five seconds, encoded once. An encoder in JavaScript takes
  * seconds for every minute of sound, so a report is a chain of these rather
  * than minutes encoded on request. Each phrase is a stream of its own, begun
  * with an empty bit reservoir, so that streams joined end to end decode as one.

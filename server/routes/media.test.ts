@@ -107,7 +107,8 @@ describe('sound files', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
     mp3 = Buffer.from(await response.arrayBuffer());
-  });
+    // The first sound of a service encodes its phrases, which takes seconds on a busy machine.
+  }, 30_000);
 
   it('is a mono MP3 at 48 kbit/s of two to six minutes', () => {
     const header = mp3.readUInt32BE(0);

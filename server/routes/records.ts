@@ -1,5 +1,5 @@
 import type { Lang } from '../lang';
-import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK } from '../seed/marks';
+import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK, SITE_MARK } from '../seed/marks';
 import type { ContentStore, GalleryRow, NodeRow, TermRow } from '../store/content';
 import { escapeHtml } from '../text';
 
@@ -59,10 +59,10 @@ export function imagesUrl(ctx: RecordContext, nid: number): Record<RenditionKey,
   return Object.fromEntries(RENDITION_KEYS.map((key) => [key, imageAddress(ctx, nid, key)])) as Record<RenditionKey, string>;
 }
 
-/** Stored bodies name the player by a mark; here it becomes this service's player address. */
+/** Stored bodies name the player and the service itself by marks; here they become addresses. */
 export function renderBody(ctx: RecordContext, body: string): string {
   const schemeless = ctx.playerOrigin.startsWith('https:') ? ctx.playerOrigin.slice('https:'.length) : ctx.playerOrigin;
-  return body.split(PLAYER_SCHEMELESS_MARK).join(schemeless).split(PLAYER_MARK).join(ctx.playerOrigin);
+  return body.split(PLAYER_SCHEMELESS_MARK).join(schemeless).split(PLAYER_MARK).join(ctx.playerOrigin).split(SITE_MARK).join(ctx.origin);
 }
 
 export function termName(term: TermRow, lang: Lang): string {
