@@ -14,7 +14,7 @@ import { isLanguage } from '../side-menus/literals';
 import { notLoadedText } from '../shared/first-screen/notLoaded';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import { rolesThroughRefresh } from '../account/accountKeys';
-import { detailRendition } from '../shared/pictureChoice';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {

@@ -6,7 +6,7 @@ import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { detailRendition } from '../shared/pictureChoice';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 export const PHOTO_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Photo';
 /** How much a tap on the zoomed picture enlarges it before the dialog closes. */

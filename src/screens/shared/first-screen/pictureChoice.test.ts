@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IMAGE_DETAIL_SCREEN_SIZE } from '../../app/renditions';
+import { IMAGE_DETAIL_SCREEN_SIZE } from '../../../app/renditions';
 import { chooseRendition, detailRendition, keysUpTo } from './pictureChoice';
 
 const DETAIL_KEYS = ['350x250', '490x360', '972x712', '1200x900'];
