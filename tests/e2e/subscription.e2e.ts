@@ -31,6 +31,10 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.account-error')).toHaveText('Mobile is required');
   // Typed as a reader types it, and checked before it is sent.
   const phone = dialog.locator('.package-mobile-number input');
+  // The refused field is said as such, with the line, and has the focus.
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Mobile is required');
   await phone.click();
   await phone.pressSequentially('0799123456');
   await expect(phone).toHaveValue('0799123456');
@@ -76,4 +80,34 @@ test('the package dialog in Dari runs right to left and keeps the English packag
   await expect(dialog.locator('.package-choice input')).toHaveValue('Monthly Subscription');
   await expect(dialog.locator('.package-charges')).toHaveText('150 Afn');
   await page.screenshot({ path: test.info().outputPath('package-dr.png') });
+});
+
+test.describe('at a first start straight at a premium article, the country found after the answer decides', () => {
+  const places = [
+    ['India, a free country: the article', { latitude: 28.6139, longitude: 77.209 }],
+    ['Afghanistan: "Select Package"', KABUL],
+  ] as const;
+  for (const [name, position] of places) {
+    test(name, async ({ page, context, baseUrl }) => {
+      await locateAt(context, position);
+      // The position becomes a country only once the geocoder's code has come: it is held until the article has answered.
+      let release: () => void = () => undefined;
+      const geocoder = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/country-coder-[^/]*\.js/, async (route) => {
+        await geocoder;
+        await route.continue();
+      });
+      await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID}/en`);
+      await expect(page.locator('.subscribe-block')).toBeVisible();
+      await expect(page.locator('.select-package')).toHaveCount(0);
+      release();
+      if (position === KABUL) {
+        await expect(page.locator('.select-package')).toBeVisible();
+        await expect(page.locator('.article-card')).toHaveCount(0);
+      } else {
+        await expect(page.locator('.article-card')).toBeVisible();
+        await expect(page.locator('.subscribe-block')).toHaveCount(0);
+      }
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { ownText } from '../../app/ownTexts';
 import {
   FORGOT_PASSWORD_WEBSERVICE_URL,
   LOGIN_WEBSERVICE_URL,
@@ -52,6 +53,7 @@ export class LoginController {
     const { shell } = this;
     const username = shell.loginData.username ?? '';
     const password = shell.loginData.password ?? '';
+    shell.options.refused = [!username && 'username', !password && 'password'].filter((name) => name !== false);
     if (!password || !username) {
       shell.options.showError = shell.t('Both are required.');
       return;
@@ -125,7 +127,7 @@ export class LoginController {
     const { shell } = this;
     const email = shell.forgotEmail.email ?? '';
     if (!email) {
-      shell.options.forgetError = shell.t('Please enter email');
+      shell.options.forgetError = ownText('enterEmail', shell.settings.language);
       return;
     }
     shell.options.forgetError = '';
