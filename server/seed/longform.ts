@@ -64,7 +64,7 @@ type Block =
   | { kind: 'quote'; quote: number }
   | { kind: 'list'; items: number[] }
   | { kind: 'figure'; nid: number; caption: number }
-  | { kind: 'table'; prices: [number, number][] }
+  | { kind: 'table'; prices: number[][] }
   | { kind: 'related'; stories: Related[] };
 
 export interface Related {
@@ -84,6 +84,9 @@ export interface LongformOptions {
   /** who took the pictures */
   credit: Trio;
 }
+
+/** The table section's caption and column headings; its goods follow. */
+const TABLE_HEAD = 5;
 
 /** The figure pictures' size: what an editor puts into the text column. */
 export const FIGURE_SIZE = [490, 360] as const;
@@ -159,8 +162,12 @@ export function longform(seed: number, options: LongformOptions): (lang: Lang) =
       add({ kind: 'list', items });
     }
     if (section === 2 && hasTable) {
-      const rows = bank.table.length - 4;
-      add({ kind: 'table', prices: Array.from({ length: rows }, () => [rng.int(40, 4000), 0] as [number, number]).map(([now]) => [now, Math.round(now * (0.9 + rng.next() * 0.2))]) });
+      const rows = bank.table.length - TABLE_HEAD;
+      const prices = Array.from({ length: rows }, () => {
+        const now = rng.int(40, 4000);
+        return [now, Math.round(now * (0.9 + rng.next() * 0.2)), Math.round(now * (0.8 + rng.next() * 0.3))];
+      });
+      add({ kind: 'table', prices });
     }
   }
   const related = rng.shuffle(options.related).slice(0, 2);
@@ -189,10 +196,12 @@ function render(block: Block, lang: Lang, bank: Bank, options: LongformOptions):
       );
     }
     case 'table': {
-      const [title, ...rest] = bank.table;
-      const [item, now, before, ...goods] = rest;
-      const head = `<thead><tr><th>${text(item!)}</th><th>${text(now!)}</th><th>${text(before!)}</th></tr></thead>`;
-      const rows = goods.map((good, i) => `<tr><td>${text(good)}</td><td>${digits(block.prices[i]![0], lang)}</td><td>${digits(block.prices[i]![1], lang)}</td></tr>`);
+      const [title, ...columns] = bank.table.slice(0, TABLE_HEAD);
+      const goods = bank.table.slice(TABLE_HEAD);
+      const head = `<thead><tr>${columns.map((column) => `<th>${text(column)}</th>`).join('')}</tr></thead>`;
+      const rows = goods.map(
+        (good, i) => `<tr><td>${text(good)}</td>${block.prices[i]!.map((price) => `<td>${digits(price, lang)}</td>`).join('')}</tr>`,
+      );
       return `<table><caption>${text(title!)}</caption>${head}<tbody>${rows.join('')}</tbody></table>`;
     }
     case 'related':

@@ -6,6 +6,7 @@ import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 export const PHOTO_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Photo';
 /** How much a tap on the zoomed picture enlarges it before the dialog closes. */
@@ -44,7 +45,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   getPhotoDetail(): void {
     const { shell, state } = this;
-    state.imageKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '');
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst('app.home.photoDetail', (record) => {
