@@ -19,6 +19,7 @@ import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
+import { whenDataAllows } from './app/aheadOfNeed';
 import { DATA_SAVER } from './app/dataSaver';
 import { startDataSaver } from './app/startDataSaver';
 import { readLaterPeers } from './platform/lazySqlite';
@@ -107,12 +108,15 @@ async function start(): Promise<void> {
   // Once the first screen is complete and the browser is idle, Ionic's code
   // comes and takes over the frame's scroll areas and menus, the overlays' code
   // is fetched ahead of need (a toast must still show after the connection is
-  // lost), and the web build's service worker registers.
+  // lost), and the web build's service worker registers. With the data saver on
+  // over a metered connection all three wait: each screen, menu or toast asks
+  // for the code it needs when the reader goes there.
   const firstScreenDone = firstScreenOrLater(firstScreen);
   void afterFirstScreenIdle(firstScreen)
+    .then(() => whenDataAllows())
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
-  registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
+  registerServiceWorker(firstScreenDone.then(() => whenDataAllows()), (line) => platform.log.error(line));
   const dataSaver = startDataSaver(platform, afterFirstScreenIdle(firstScreen));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
