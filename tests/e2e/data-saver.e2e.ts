@@ -14,11 +14,11 @@ async function chooseBeforeStart(page: Page, choice: 'on' | 'off' | null): Promi
   }, choice);
 }
 
-/** The service's pictures the page fetched, in order; the application's own files are left out. */
+/** The service's pictures the page fetched, in order; the application's own files, and the asking of a held picture's size (HEAD), are left out. */
 function pictureRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/media/img/') || request.url().includes('/sites/')) seen.push(request.url());
+    if (request.method() === 'GET' && (request.url().includes('/media/img/') || request.url().includes('/sites/'))) seen.push(request.url());
   });
   return seen;
 }
@@ -68,12 +68,12 @@ test.describe('the data saver', () => {
     const slide = await page.locator('.home-slider .slide img').first().getAttribute('src');
     expect(requested.filter((url) => url !== slide && !shown.includes(url))).toEqual([]);
 
-    // The smallest rendition, whatever the stored profile of this 390 px screen.
+    // The smallest rendition stretched at most twice in a tile of this 390 px, 1x screen (two columns), within the stored profile.
     const photo = page.locator('ion-content.home .photos .tile').first();
     await photo.locator('img').click();
     await expect(photo.locator('img')).not.toHaveAttribute('data-held');
-    await expect(photo.locator('img')).toHaveAttribute('src', /\/80x80\.jpg$/);
-    await expect.poll(() => requested.some((url) => url.endsWith('/80x80.jpg') && url.includes('/media/img/'))).toBe(true);
+    await expect(photo.locator('img')).toHaveAttribute('src', /\/166x115\.jpg$/);
+    await expect.poll(() => requested.some((url) => url.endsWith('/166x115.jpg') && url.includes('/media/img/'))).toBe(true);
     // The tap loaded the picture and did not open the photo.
     expect(page.url()).toContain('#/app/home');
 
@@ -98,22 +98,26 @@ test.describe('the data saver', () => {
     const tiles = page.locator('.media-tile img');
     const seen = () =>
       tiles.evaluateAll((images) => images.map((img) => ({ src: (img as HTMLImageElement).src, held: img.hasAttribute('data-held') })));
+    // A page is eight tiles; the second comes at once where the first does not fill the screen.
     await expect(tiles.nth(7)).toBeAttached();
     await page.waitForLoadState('networkidle');
-    // The first page's rows all start on the first screen of this phone, at the smallest rendition.
-    const first = await seen();
+    // The first page's rows all start on the first screen of this phone, at the smallest rendition stretched at most twice.
+    const first = (await seen()).slice(0, 8);
     expect(first.filter((p) => p.held)).toEqual([]);
-    expect(first.every((p) => p.src.endsWith('/80x80.jpg'))).toBe(true);
+    expect(first.every((p) => p.src.endsWith('/166x115.jpg'))).toBe(true);
 
     await expect(async () => {
       await tiles.last().scrollIntoViewIfNeeded();
-      await expect(tiles.nth(8)).toBeAttached({ timeout: 1000 });
+      await expect(tiles.nth(16)).toBeAttached({ timeout: 1000 });
     }).toPass();
     await page.waitForLoadState('networkidle');
-    const next = (await seen()).slice(first.length);
+    // The third page's tiles lie below the first screen whatever the tiles' height.
+    const all = await seen();
+    const next = all.slice(16);
     expect(next.length).toBeGreaterThan(0);
     expect(next.filter((p) => !p.held)).toEqual([]);
-    expect(requested.filter((url) => !first.some((p) => p.src === url))).toEqual([]);
+    const shown = all.filter((p) => !p.held).map((p) => p.src);
+    expect(requested.filter((url) => !shown.includes(url))).toEqual([]);
   });
 
   test('with the saver on, a detail picture waits for a tap', async ({ page, baseUrl }) => {
