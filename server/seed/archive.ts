@@ -66,7 +66,9 @@ function articles(rng: SeededRandom, existing: (tid: number) => number): Archive
 function photos(rng: SeededRandom, galleries: { tid: number; place: number; photos: number }[]): ArchiveStory[] {
   const stories: ArchiveStory[] = [];
   for (const gallery of galleries) {
-    for (let i = gallery.photos; i < THREE_PAGES.photos; i++) {
+    // Galleries differ in size, as an agency's do; each still fills three pages.
+    const size = THREE_PAGES.photos + (gallery.tid % 4);
+    for (let i = gallery.photos; i < size; i++) {
       // A gallery's later pictures are of the places around its own.
       const where = PLACES[(gallery.place + Math.floor(i / PHOTO_TITLES.length)) % PLACES.length]!;
       const title = PHOTO_TITLES[i % PHOTO_TITLES.length]!;

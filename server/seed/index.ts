@@ -37,7 +37,7 @@ import { AGENCY, atLength, wordCount, type Related } from './longform';
 import { SeededRandom, hashNumber } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '5';
+export const CONTENT_SEED_VERSION = '6';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;

@@ -41,13 +41,15 @@ test('in a Pashto article, the table scrolls inside the text and no picture or t
       tableInside: inside(table.getBoundingClientRect()),
       tableWider: table.scrollWidth > table.clientWidth,
       tableScrolled: table.scrollLeft !== before,
+      // read after the scroll: the caption wraps within the column and stays in view
+      captionInside: inside(table.querySelector('caption')!.getBoundingClientRect()),
       figures: [...text.querySelectorAll('figure img')].map((img) => {
         const r = img.getBoundingClientRect();
         return { inside: inside(r), ratio: Math.round((r.height / r.width) * 100) / 100 };
       }),
     };
   });
-  expect(layout).toMatchObject({ page: true, columnOnScreen: true, tableInside: true, tableWider: true, tableScrolled: true });
+  expect(layout).toMatchObject({ page: true, columnOnScreen: true, tableInside: true, tableWider: true, tableScrolled: true, captionInside: true });
   expect(layout.figures.length).toBeGreaterThan(0);
   for (const figure of layout.figures) expect(figure).toEqual({ inside: true, ratio: Math.round((360 / 490) * 100) / 100 });
 });

@@ -26,7 +26,10 @@ export interface ZoomArea {
 
 export interface DetailEventState extends DetailLoadState {
   detailSelectedEvents: { data: PhotoRecord | null };
+  /** the rendition shown on the screen: chosen for its width, within the profile's */
   imageKey: string;
+  /** the stored profile's rendition, which the zoom shows: a reader zooms to see more */
+  zoomKey: string;
   zoomOpen: boolean;
 }
 
@@ -36,7 +39,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Photo');
-    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomOpen: false, loadFailed: false });
+    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomKey: '', zoomOpen: false, loadFailed: false });
     this.getPhotoDetail();
   }
 
@@ -46,7 +49,8 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   getPhotoDetail(): void {
     const { shell, state } = this;
-    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '', screenSlot());
+    state.zoomKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, state.zoomKey, screenSlot());
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst('app.home.photoDetail', (record) => {
@@ -62,6 +66,12 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   get picture(): string | null {
     const photo = this.held();
     return (photo && pictureOf(photo, this.state.imageKey)) ?? null;
+  }
+
+  /** The zoom's picture: the profile's own rendition, else the one on the screen. */
+  get zoomPicture(): string | null {
+    const photo = this.held();
+    return (photo && pictureOf(photo, this.state.zoomKey)) ?? this.picture;
   }
 
   openPhoto(): void {
