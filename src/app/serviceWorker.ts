@@ -15,15 +15,22 @@ export function registerServiceWorker(after: Promise<void>, log: (line: string) 
     .catch((error: unknown) => log(`The service worker could not be registered: ${String(error)}`));
 }
 
+/** Where the worker keeps fonts (scripts/vite/serviceWorker.ts). */
+const FONT_CACHE = 'fonts';
+
 /**
- * The worker keeps a font once a page has shown it. With the data saver off,
- * every font the page declares is fetched through it as soon as it controls
- * the page, so that a reader who goes offline and then switches to a language
- * of the other script still has its letters.
+ * The worker keeps a font once a page has shown it through it. The fonts this
+ * page showed before the worker controlled it came past it, and are put in its
+ * cache now (from the browser's own, at no cost). With the data saver off,
+ * every other font the page declares is fetched through it as well, so that a
+ * reader who goes offline and then switches to a language of the other script
+ * still has its letters.
  */
 async function keepFontsAhead(): Promise<void> {
   const container = navigator.serviceWorker;
   if (!container.controller) await new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  const shown = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.woff2(\?|$)/.test(name));
+  if (shown.length && typeof caches !== 'undefined') await caches.open(FONT_CACHE).then((cache) => cache.addAll(shown)).catch(() => undefined);
   if (dataSaving.on || !document.fonts) return;
   document.fonts.forEach((face) => {
     if (face.status === 'unloaded') face.load().catch(() => undefined);

@@ -120,21 +120,90 @@ test.describe('the data saver', () => {
     expect(requested.filter((url) => !shown.includes(url))).toEqual([]);
   });
 
-  test('with the saver on, a detail picture waits for a tap', async ({ page, baseUrl }) => {
-    await chooseBeforeStart(page, 'on');
-    const requested = pictureRequests(page);
-    await page.setViewportSize(PHONE);
-    await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
-    const picture = page.locator('.article-picture');
-    await expect(picture).toHaveAttribute('data-held');
-    await expect(page.locator('.article-body')).not.toBeEmpty();
-    await page.waitForLoadState('networkidle');
-    expect(requested.filter((url) => url.includes('/media/img/600526/'))).toEqual([]);
-    await page.screenshot({ path: test.info().outputPath('held-article-picture.png') });
+  for (const [language, text] of [
+    ['en', 'Tap to load picture'],
+    ['ps', 'د انځور د راوړلو لپاره ټک وکړئ'],
+    ['dr', 'برای بارگذاری تصویر لمس کنید'],
+  ] as const) {
+    test(`with the saver on, a detail picture is a button that says what it costs, and comes in its own place on a tap (${language})`, async ({ page, baseUrl }) => {
+      await chooseBeforeStart(page, 'on');
+      const requested = pictureRequests(page);
+      await page.setViewportSize(PHONE);
+      await openApp(page, baseUrl, `/app/home/detailArticle/600526/${language}`);
+      const picture = page.locator('.article-picture');
+      await expect(picture).toHaveAttribute('data-held');
+      await expect(page.locator('.article-body')).not.toBeEmpty();
+      // Named with its size as the service states it, in the reader's language.
+      const button = page.getByRole('button', { name: new RegExp(`^${text}, \\d+ kB$`) });
+      await expect(button).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(requested.filter((url) => url.includes('/media/img/600526/'))).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`held-article-picture-${language}.png`) });
 
-    await picture.click();
-    await expect(picture).not.toHaveAttribute('data-held');
-    await expect.poll(() => requested.some((url) => url.includes('/media/img/600526/'))).toBe(true);
+      const boxes = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.article-picture, .article-body > :first-child')].map((el) => {
+            const { top, left, width, height } = el.getBoundingClientRect();
+            return { top, left, width, height };
+          }),
+        );
+      const before = await boxes();
+      // A key press is a tap for the keyboard.
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(picture).not.toHaveAttribute('data-held');
+      await expect(picture).not.toHaveAttribute('role');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:'))).toBe(true);
+      expect(requested.filter((url) => url.includes('/media/img/600526/'))).toHaveLength(1);
+      // Nothing on the screen moved when the picture came.
+      expect(await boxes()).toEqual(before);
+    });
+  }
+
+  test('with the saver on over a metered connection, nothing is fetched ahead of need until the saver is off', async ({ browser, baseUrl }) => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await chooseBeforeStart(page, 'on');
+    const fetched: string[] = [];
+    context.on('request', (request) => fetched.push(request.url()));
+    await openHome(page, baseUrl);
+    await scrollThroughHome(page);
+    // Past the first screen's idle moment, when the code of the menus, Ionic's and the worker's download would come.
+    await page.waitForTimeout(4000);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined))).toBe(true);
+    // Neither the menus' code nor Ionic's, nor the other script's fonts, nor the worker.
+    expect(fetched.filter((url) => /\/assets\/(LeftMenu|RightMenu|ionicCore|ion-menu)-|vazirmatn|\/sw\.js$/.test(url))).toEqual([]);
+
+    // Switching the saver off lets them come.
+    await fromRightMenu(page, 'dataSaver');
+    await page.locator('ion-modal.data-saver-dialog ion-radio[data-choice="off"]').click();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined))).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The other script's fonts are fetched ahead with the saver off, and kept by the worker.
+    await expect.poll(() => page.evaluate(() => caches.open('fonts').then((cache) => cache.keys()).then((keys) => keys.map((k) => k.url).filter((u) => u.includes('vazirmatn')).length))).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  test("the meter counts the service worker's own downloads", async ({ browser, baseUrl }) => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await chooseBeforeStart(page, 'off');
+    await openHome(page, baseUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForLoadState('networkidle');
+    const worker = await context.serviceWorkers()[0]!.evaluate(() =>
+      performance.getEntriesByType('resource').reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    );
+    expect(worker).toBeGreaterThan(50_000);
+    const pageOwn = () => page.evaluate(() => performance.getEntriesByType('resource').concat(performance.getEntriesByType('navigation')).reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0));
+    // The meter writes within five seconds of counting.
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dataSaver.usage'));
+        return text ? (JSON.parse(text) as { dayBytes: number }).dayBytes - (await pageOwn()) : 0;
+      }, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(worker);
+    await context.close();
   });
 
   test('with the saver off, the home screen fetches the same pictures as a reader without the setting, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
