@@ -52,10 +52,10 @@ function frontHandler(upstream: string, watch: FrontWatch = {}) {
         }
         out['content-length'] = String(body.length);
         (res as http.ServerResponse).writeHead(answer.statusCode ?? 502, out);
-        res.end(body);
         // What the answer cost on the wire: what its connection carried since the one before on it.
+        const socket = (res as http.ServerResponse).socket;
+        res.end(body);
         res.once('finish', () => {
-          const socket = (res as http.ServerResponse).socket;
           const written = socket?.bytesWritten ?? 0;
           const bytes = socket ? written - (wireSeen.get(socket) ?? 0) : 0;
           if (socket) wireSeen.set(socket, written);

@@ -11,28 +11,48 @@ export function registerServiceWorker(after: Promise<void>, log: (line: string) 
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   void after
     .then(() => navigator.serviceWorker.register('./sw.js'))
-    .then(() => keepFontsAhead())
-    .catch((error: unknown) => log(`The service worker could not be registered: ${String(error)}`));
+    .then(
+      () => keepFontsAhead().catch((error: unknown) => log(`The fonts could not be kept for offline use: ${String(error)}`)),
+      (error: unknown) => log(`The service worker could not be registered: ${String(error)}`),
+    );
 }
 
 /** Where the worker keeps fonts (scripts/vite/serviceWorker.ts). */
 const FONT_CACHE = 'fonts';
 
+/** The font files the page's own style sheets declare. */
+function declaredFonts(): string[] {
+  const found = new Set<string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      for (const [, url] of rule.style.getPropertyValue('src').matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) found.add(new URL(url, sheet.href ?? document.baseURI).href);
+    }
+  }
+  return [...found];
+}
+
 /**
- * The worker keeps a font once a page has shown it through it. The fonts this
- * page showed before the worker controlled it came past it, and are put in its
- * cache now (from the browser's own, at no cost). With the data saver off,
- * every other font the page declares is fetched through it as well, so that a
- * reader who goes offline and then switches to a language of the other script
- * still has its letters.
+ * The worker keeps a font once a page it controls has shown it; a first
+ * visit's page is not controlled, so the fonts it showed are put in the
+ * worker's cache here (from the browser's own cache, at no cost). With the
+ * data saver off, every other font the page declares goes there as well, so
+ * that a reader who goes offline and then switches to a language of the other
+ * script still has its letters.
  */
 async function keepFontsAhead(): Promise<void> {
-  const container = navigator.serviceWorker;
-  if (!container.controller) await new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  if (typeof caches === 'undefined') return;
+  await navigator.serviceWorker.ready;
   const shown = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.woff2(\?|$)/.test(name));
-  if (shown.length && typeof caches !== 'undefined') await caches.open(FONT_CACHE).then((cache) => cache.addAll(shown)).catch(() => undefined);
-  if (dataSaving.on || !document.fonts) return;
-  document.fonts.forEach((face) => {
-    if (face.status === 'unloaded') face.load().catch(() => undefined);
-  });
+  const wanted = dataSaving.on ? shown : [...new Set([...shown, ...declaredFonts()])];
+  if (wanted.length === 0) return;
+  const cache = await caches.open(FONT_CACHE);
+  const kept = new Set((await cache.keys()).map((request) => request.url));
+  await cache.addAll(wanted.filter((url) => !kept.has(url)));
 }

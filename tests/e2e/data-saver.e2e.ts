@@ -129,7 +129,9 @@ test.describe('the data saver', () => {
       await chooseBeforeStart(page, 'on');
       const requested = pictureRequests(page);
       await page.setViewportSize(PHONE);
-      await openApp(page, baseUrl, `/app/home/detailArticle/600526/${language}`);
+      const list = (await (await page.request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as { nid: string; premium?: string }[];
+      const nid = list.find((a) => String(a.premium) !== '1')!.nid;
+      await openApp(page, baseUrl, `/app/home/detailArticle/${nid}/${language}`);
       const picture = page.locator('.article-picture');
       await expect(picture).toHaveAttribute('data-held');
       await expect(page.locator('.article-body')).not.toBeEmpty();
@@ -137,7 +139,7 @@ test.describe('the data saver', () => {
       const button = page.getByRole('button', { name: new RegExp(`^${text}, \\d+ kB$`) });
       await expect(button).toBeVisible();
       await page.waitForLoadState('networkidle');
-      expect(requested.filter((url) => url.includes('/media/img/600526/'))).toEqual([]);
+      expect(requested.filter((url) => url.includes(`/media/img/${nid}/`))).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`held-article-picture-${language}.png`) });
 
       const boxes = () =>
@@ -154,7 +156,7 @@ test.describe('the data saver', () => {
       await expect(picture).not.toHaveAttribute('data-held');
       await expect(picture).not.toHaveAttribute('role');
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:'))).toBe(true);
-      expect(requested.filter((url) => url.includes('/media/img/600526/'))).toHaveLength(1);
+      expect(requested.filter((url) => url.includes(`/media/img/${nid}/`))).toHaveLength(1);
       // Nothing on the screen moved when the picture came.
       expect(await boxes()).toEqual(before);
     });
