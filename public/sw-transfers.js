@@ -6,7 +6,7 @@
 // reads its own records and hands what it has not reported yet to one open
 // page of the application, which adds it to the figures; with no page open it
 // keeps the sum until one asks ("transfers?") or its next record comes.
-/* global self, clients, PerformanceObserver */
+/* global clients */
 (() => {
   let unreported = 0;
   const count = (value) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);

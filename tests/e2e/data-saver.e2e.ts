@@ -208,23 +208,30 @@ test.describe('the data saver', () => {
     await context.close();
   });
 
-  test('with the saver off, the home screen fetches the same pictures as a reader without the setting, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
+  test('with the saver off, a reader fetches what a reader without the setting does, request for request, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
     const run = async (choice: 'off' | null) => {
-      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'block' });
+      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
       const page = await context.newPage();
       await chooseBeforeStart(page, choice);
+      // The page's requests and its service worker's.
+      const everything: string[] = [];
+      context.on('request', (request) => everything.push(`${request.method()} ${request.url()}`));
       const requested = pictureRequests(page);
       await openHome(page, baseUrl);
       await scrollThroughHome(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => caches.open('fonts').then((cache) => cache.keys()).then((keys) => keys.length))).toBe(4);
+      await page.waitForLoadState('networkidle');
       const pictures = await homePictures(page);
       const slidePictures = await page.locator('.home-slider .slide img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
       await context.close();
       // How far the slider has played by itself differs from run to run, and with it which of its lazy pictures came.
-      const others = [...new Set(requested)].filter((url) => !slidePictures.includes(url)).sort();
-      return { requested: others, pictures, slides: slidePictures.length };
+      const notSlides = (list: string[]) => [...new Set(list)].filter((entry) => !slidePictures.some((src) => entry.endsWith(` ${src}`) || entry === src)).sort();
+      return { requested: notSlides(requested), everything: notSlides(everything), pictures, slides: slidePictures.length };
     };
     const off = await run('off');
     const unset = await run(null);
+    expect(off.everything).toEqual(unset.everything);
     expect(off.requested).toEqual(unset.requested);
     // Nothing waits, and every picture the screen shows was fetched.
     expect(off.pictures.filter((p) => p.held)).toEqual([]);
