@@ -9,11 +9,14 @@ describe("a held picture's stand-in", () => {
     expect(svg).toMatch(/^<svg [^>]*width="490" height="360" viewBox="0 0 490 360"/);
     expect(svg).toContain('<span>Tap to load picture</span>');
     expect(svg).toContain('<bdi dir="ltr" style="display:block;opacity:.8">38 kB</bdi>');
-    expect(drawn(placeholderPicture('Tap to load picture', 80, 80, { dark: false }))).not.toContain('kB');
+    // A thumbnail has room for the sign alone; its title is beside it.
+    const thumbnail = drawn(placeholderPicture('Tap to load picture', 80, 80, { bytes: 3000, dark: false }));
+    expect(thumbnail).toContain('<rect x="3"');
+    expect(thumbnail).not.toMatch(/Tap to load|kB/);
   });
 
   it('writes its text as text, never as markup', () => {
-    const svg = drawn(placeholderPicture('<img src=x onerror=alert(1)> & "', 80, 80, { dark: true }));
+    const svg = drawn(placeholderPicture('<img src=x onerror=alert(1)> & "', 166, 115, { dark: true }));
     expect(svg).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;');
     expect(svg).not.toContain('<img');
   });

@@ -59,7 +59,9 @@ export function placeholderPicture(text: string, width: number, height: number, 
   // Readable at the sizes the screens show these pictures at: a detail
   // picture about the screen's width, a thumbnail at 48 to 80 px.
   const font = Math.max(6, Math.round(w >= 300 ? w / 24 : Math.min(w, h) / 8));
-  const icon = Math.round(font * 2.2);
+  // A thumbnail (drawn at 48 to 80 px beside its title) has no room for a readable line: its sign says it alone.
+  const small = w < 120;
+  const icon = small ? Math.round(Math.min(w, h) * 0.5) : Math.round(font * 2.2);
   const pad = Math.round(font / 2);
   const [fill, ink] = dark ? ['#2a2a2a', '#d0d0d0'] : ['#e6e6e6', '#404040'];
   const safe = (value: string) => value.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
@@ -72,6 +74,6 @@ export function placeholderPicture(text: string, width: number, height: number, 
     `<rect width="100%" height="100%" fill="${fill}"/>` +
     `<foreignObject x="${pad}" y="${pad}" width="${w - 2 * pad}" height="${h - 2 * pad}">` +
     `<div xmlns="http://www.w3.org/1999/xhtml" dir="auto" style="display:flex;flex-direction:column;align-items:center;justify-content:center;gap:${Math.round(font / 3)}px;height:100%;overflow:hidden;` +
-    `font:${font}px/1.2 sans-serif;color:${ink};text-align:center;overflow-wrap:anywhere">${sign}<span>${safe(text)}</span>${size}</div></foreignObject></svg>`;
+    `font:${font}px/1.2 sans-serif;color:${ink};text-align:center;overflow-wrap:anywhere">${sign}${small ? '' : `<span>${safe(text)}</span>${size}`}</div></foreignObject></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
