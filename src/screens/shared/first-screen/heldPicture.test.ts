@@ -7,7 +7,7 @@ describe("a held picture's stand-in", () => {
   it('is a picture of the same size that says what a tap does and, where known, what it costs', () => {
     const svg = drawn(placeholderPicture('Tap to load picture', 490, 360, { bytes: 38_400, dark: false }));
     expect(svg).toMatch(/^<svg [^>]*width="490" height="360" viewBox="0 0 490 360"/);
-    expect(svg).toContain('<span>Tap to load picture</span>');
+    expect(svg).toContain('<span style="max-width:100%">Tap to load picture</span>');
     expect(svg).toContain('<bdi dir="ltr" style="display:block;opacity:.8">38 kB</bdi>');
     // A thumbnail has room for the sign alone; its title is beside it.
     const thumbnail = drawn(placeholderPicture('Tap to load picture', 80, 80, { bytes: 3000, dark: false }));

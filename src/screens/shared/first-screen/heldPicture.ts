@@ -74,6 +74,6 @@ export function placeholderPicture(text: string, width: number, height: number, 
     `<rect width="100%" height="100%" fill="${fill}"/>` +
     `<foreignObject x="${pad}" y="${pad}" width="${w - 2 * pad}" height="${h - 2 * pad}">` +
     `<div xmlns="http://www.w3.org/1999/xhtml" dir="auto" style="display:flex;flex-direction:column;align-items:center;justify-content:center;gap:${Math.round(font / 3)}px;height:100%;overflow:hidden;` +
-    `font:${font}px/1.2 sans-serif;color:${ink};text-align:center;overflow-wrap:anywhere">${sign}${small ? '' : `<span>${safe(text)}</span>${size}`}</div></foreignObject></svg>`;
+    `font:${font}px/1.2 sans-serif;color:${ink};text-align:center;overflow-wrap:anywhere">${sign}${small ? '' : `<span style="max-width:100%">${safe(text)}</span>${size}`}</div></foreignObject></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
