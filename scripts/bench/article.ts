@@ -60,51 +60,70 @@ async function scrollEndToEnd(page: Page): Promise<{ tasks: number[]; ms: number
 
 /**
  * On the phone profile: the time from entering the longest article with the
- * most pictures (from the home screen) until its text shows, against only
- * fetching the code and data that entry fetched; then, with the page settled,
+ * most pictures (from the home screen, as soon as the feed shows and once its
+ * pictures are in) until its text shows, against only fetching the code and
+ * data that entry fetched; then, with the page settled,
  * scrolling it end to end at 4x CPU, and the long tasks of that scroll.
  * Self-contained: it prints its own figures.
  */
 export async function benchArticle(browser: Browser, base: string): Promise<void> {
   const article = await longestArticle(base);
   const path = `/app/home/detailArticle/${article.nid}/en`;
-  const entries: number[] = [];
+  const entries: Record<'early' | 'settled', number[]> = { early: [], settled: [] };
   const floors: number[] = [];
   const scrolls: Array<{ tasks: number[]; ms: number }> = [];
   for (let i = 0; i <= RUNS; i += 1) {
-    const { context, page, cdp } = await phonePage(browser);
-    await page.goto(`${base}/#/app/home`);
-    await page.locator('ion-content.home .opinions .opinion-title').first().waitFor({ timeout: 120_000 });
-    const requests: Array<{ url: string; type: string | undefined }> = [];
-    cdp.on('Network.requestWillBeSent', (e) => requests.push({ url: e.request.url, type: e.type }));
-    const ms = await page.evaluate(async ({ hash, text }) => {
-      const started = performance.now();
-      window.location.hash = hash;
-      while (!document.querySelector(text)) await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - started;
-    }, { hash: path, text: TEXT });
-    const assets = requests.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && !/sqlite/i.test(r.url)).map((r) => r.url);
-    const data = requests.filter((r) => r.type === 'Fetch' || r.type === 'XHR').map((r) => r.url);
-    // Pictures and Ionic's code come meanwhile; the floor and the scroll are measured on a quiet page.
-    await page.waitForTimeout(4000);
-    const floor = await fetchInGroups(page, [assets, data]);
-    const scroll = await scrollEndToEnd(page);
-    await context.close();
-    // The first run warms the service and is not counted.
-    if (i > 0) {
-      entries.push(ms);
-      floors.push(floor);
-      scrolls.push(scroll);
+    for (const when of ['early', 'settled'] as const) {
+      const { context, page, cdp } = await phonePage(browser);
+      const pictures = new Set<string>();
+      cdp.on('Network.requestWillBeSent', (e) => e.type === 'Image' && pictures.add(e.requestId));
+      cdp.on('Network.loadingFinished', (e) => pictures.delete(e.requestId));
+      cdp.on('Network.loadingFailed', (e) => pictures.delete(e.requestId));
+      await page.goto(`${base}/#/app/home`);
+      await page.locator('ion-content.home .opinions .opinion-title').first().waitFor({ timeout: 120_000 });
+      // Early: a tap as soon as the feed shows, while its pictures still come over the same link.
+      // Settled: once no picture the home screen asked for has been coming for a second.
+      if (when === 'settled') {
+        for (let quiet = 0; quiet < 5; ) {
+          await page.waitForTimeout(200);
+          quiet = pictures.size === 0 ? quiet + 1 : 0;
+        }
+      }
+      const requests: Array<{ url: string; type: string | undefined }> = [];
+      cdp.on('Network.requestWillBeSent', (e) => requests.push({ url: e.request.url, type: e.type }));
+      const ms = await page.evaluate(async ({ hash, text }) => {
+        const started = performance.now();
+        window.location.hash = hash;
+        while (!document.querySelector(text)) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - started;
+      }, { hash: path, text: TEXT });
+      const assets = requests.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && !/sqlite/i.test(r.url)).map((r) => r.url);
+      const data = requests.filter((r) => r.type === 'Fetch' || r.type === 'XHR').map((r) => r.url);
+      // The first run warms the service and is not counted.
+      if (i > 0) entries[when].push(ms);
+      if (when === 'settled') {
+        // The article's pictures come meanwhile; the floor and the scroll are measured on a quiet page.
+        await page.waitForTimeout(4000);
+        const floor = await fetchInGroups(page, [assets, data]);
+        const scroll = await scrollEndToEnd(page);
+        if (i > 0) {
+          floors.push(floor);
+          scrolls.push(scroll);
+        }
+      }
+      await context.close();
     }
   }
-  const entry = median(entries);
   const floor = median(floors);
   const worst = Math.max(0, ...scrolls.flatMap((s) => s.tasks));
   console.log(`\nA long article (${article.nid}: ${article.words} words, ${article.pictures} pictures) on the phone profile, ${RUNS} runs`);
-  console.log(`  entering it from home until its text shows: median ${entry.toFixed(0)} ms (${entries.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(
-    `  fetching its code and answer only: median ${floor.toFixed(0)} ms; ratio ${(entry / floor).toFixed(2)} (budget ${TEXT_RATIO}, ${entry / floor <= TEXT_RATIO ? 'within budget' : 'OVER BUDGET'})`,
-  );
+  console.log(`  fetching its code and answer only (the floor): median ${floor.toFixed(0)} ms (${floors.map((v) => v.toFixed(0)).join(', ')})`);
+  for (const [when, label] of [['early', 'as soon as the feed shows'], ['settled', "once home's pictures are in"]] as const) {
+    const entry = median(entries[when]);
+    console.log(
+      `  entered from home ${label}, until its text shows: median ${entry.toFixed(0)} ms (${entries[when].map((v) => v.toFixed(0)).join(', ')}); ratio ${(entry / floor).toFixed(2)} (budget ${TEXT_RATIO}, ${entry / floor <= TEXT_RATIO ? 'within budget' : 'OVER BUDGET'})`,
+    );
+  }
   console.log(
     `  scrolling it end to end: ${scrolls.map((s) => `${s.ms.toFixed(0)} ms, ${s.tasks.length} tasks over ${LONG_TASK_MS} ms${s.tasks.length ? ` (${s.tasks.join(', ')})` : ''}`).join('; ')}; longest ${worst} ms (${worst <= LONG_TASK_MS ? 'within budget' : 'OVER BUDGET'})`,
   );

@@ -40,7 +40,9 @@ describe('the sentence bank', () => {
 describe('stories at length', () => {
   let service: TestService;
   const articles: Partial<Record<Lang, Item[]>> = {};
-  const doc = (html: string) => new JSDOM(`<body>${html}</body>`).window.document;
+  // One window parses every body: a window per body made these tests time out under load.
+  const parser = new new JSDOM('').window.DOMParser();
+  const doc = (html: string) => parser.parseFromString(`<body>${html}</body>`, 'text/html');
   beforeAll(async () => {
     service = testService();
     for (const lang of LANGS) {

@@ -77,17 +77,36 @@ test('quotes and lists take the right-hand side in a right-to-left article; subh
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
 });
 
-test('a picture in the text that fails keeps its sized place', async ({ page, baseUrl, request }) => {
-  const nid = await richArticle(request, baseUrl, 'ps');
-  allowConsoleError(page, /Failed to load resource/);
-  await page.route('**/media/img/*/490x360.jpg', (route) => route.abort());
-  await openArticle(page, baseUrl, nid, 'ps');
-  const img = page.locator('.article-body figure img').first();
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
-  const box = (await img.boundingBox())!;
-  expect(box.width).toBeGreaterThan(300);
-  expect(Math.abs(box.height - (box.width * 360) / 490)).toBeLessThan(2);
-});
+// A picture that fails or comes cut short keeps the place its width and height
+// give it, drawn as the placeholder, so the text below it does not move.
+const BROKEN: [string, string, 'abort' | 'cut'][] = [
+  ['a picture in the text that fails', '.article-body figure img', 'abort'],
+  ['a picture in the text cut short', '.article-body figure img', 'cut'],
+  ["the article's own picture that fails", '.article-picture', 'abort'],
+];
+for (const [name, selector, fault] of BROKEN) {
+  test(`${name} keeps its sized place`, async ({ page, baseUrl, request }) => {
+    const nid = await richArticle(request, baseUrl, 'ps');
+    allowConsoleError(page, /Failed to load resource/);
+    const pictures = selector.startsWith('.article-body') ? '**/media/img/*/490x360.jpg' : `**/media/img/${nid}/*.jpg`;
+    await page.route(pictures, async (route) => {
+      if (fault === 'abort') return route.abort();
+      const whole = await route.fetch();
+      return route.fulfill({ response: whole, body: (await whole.body()).subarray(0, 1500) });
+    });
+    await openArticle(page, baseUrl, nid, 'ps');
+    const img = page.locator(selector).first();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
+    const { ratio, background } = await img.evaluate((el: HTMLImageElement) => ({
+      ratio: Number(el.getAttribute('height')) / Number(el.getAttribute('width')),
+      background: getComputedStyle(el).backgroundColor,
+    }));
+    const box = (await img.boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    expect(Math.abs(box.height - box.width * ratio)).toBeLessThan(2);
+    expect(background).toBe('rgb(221, 221, 221)');
+  });
+}
 
 // Screenshots of long articles for a person to look at. Run with MARKUP_SHOTS=<folder name>;
 // they land in test-results/<folder name>.
