@@ -162,6 +162,23 @@ test.describe('the data saver', () => {
     });
   }
 
+  test("with the saver on, the photo's own button first loads its picture, and says so", async ({ page, baseUrl, request }) => {
+    await chooseBeforeStart(page, 'on');
+    const requested = pictureRequests(page);
+    await page.setViewportSize(PHONE);
+    const [photo] = (await (await request.get(`${baseUrl}/en/json/photo_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string; title: string }>;
+    await openApp(page, baseUrl, `/app/home/photoDetail/${photo!.nid}/en`);
+    const button = page.locator('.picture-button');
+    await expect(button).toHaveAttribute('aria-label', /\. Tap to load picture, \d+ kB$/);
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(button.locator('img')).not.toHaveAttribute('data-held');
+    await expect.poll(() => requested.filter((url) => url.includes(`/media/img/${photo!.nid}/`)).length).toBe(1);
+    // The picture came; the zoom did not open, and the button is the zoom's again.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(button).not.toHaveAttribute('aria-label', /Tap to load/);
+  });
+
   test('with the saver on over a metered connection, nothing is fetched ahead of need until the saver is off', async ({ browser, baseUrl }) => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
     const page = await context.newPage();
