@@ -1,3 +1,4 @@
+import { OWN_TEXTS, ownText } from '../../app/ownTexts';
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
@@ -8,7 +9,7 @@ import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
-export const SEARCH_FAILED = 'Error while searching in Articles.';
+export const SEARCH_FAILED = OWN_TEXTS.searchFailed.en;
 
 export interface SearchDependencies {
   screen?: ScreenSignals;
@@ -49,7 +50,7 @@ export class SearchController {
         parseImagesUrl(items, shell.platform.log, 'Search');
         for (const item of items) item.body = typeof item.body === 'string' ? toPlainText(item.body) : '';
       },
-      onFailure: () => shell.ui.toast(SEARCH_FAILED),
+      onFailure: () => shell.ui.toast(ownText('searchFailed', shell.settings.language)),
       failureKeepsOffset: true,
       screen: deps.screen,
     });

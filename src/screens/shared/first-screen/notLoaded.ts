@@ -12,6 +12,13 @@ export const NOT_LOADED_TEXT: Readonly<Record<Language, string>> = Object.freeze
   dr: 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
 });
 
-export function notLoadedText(language: string | undefined): string {
-  return inLanguage(NOT_LOADED_TEXT, language);
+/** The same line for a list (a list screen, a home section), whose first page could not be loaded. */
+export const NOT_LOADED_LIST_TEXT: Readonly<Record<Language, string>> = Object.freeze({
+  en: 'This list could not be loaded. Pull down to try again.',
+  ps: 'دا لړلیک پورته نه شو. د بیا هڅې لپاره پاڼه لاندې راکاږئ.',
+  dr: 'این فهرست بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
+});
+
+export function notLoadedText(language: string | undefined, what: 'item' | 'list' = 'item'): string {
+  return inLanguage(what === 'list' ? NOT_LOADED_LIST_TEXT : NOT_LOADED_TEXT, language);
 }
