@@ -66,6 +66,8 @@ test.describe('the data saver', () => {
     // Held pictures show a stand-in made on the device, and nothing else was fetched.
     expect(held.every((p) => p.src.startsWith('data:image/svg+xml'))).toBe(true);
     const slide = await page.locator('.home-slider .slide img').first().getAttribute('src');
+    // The slider's first picture: the smallest stretched at most twice across this 390 px, 1x screen (490x360 without the saver).
+    expect(slide).toMatch(/\/350x250\.jpg$/);
     expect(requested.filter((url) => url !== slide && !shown.includes(url))).toEqual([]);
 
     // The smallest rendition stretched at most twice in a tile of this 390 px, 1x screen (two columns), within the stored profile.
