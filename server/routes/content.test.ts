@@ -430,6 +430,17 @@ describe('opinions', () => {
     expect(opinion!.author_info).toMatch(/^<p>.+<\/p>$/);
   });
 
+  it('a list carries the opening of an opinion, its detail the whole long-form piece', async () => {
+    for (const listed of await list('/ps/json/recent_opinion?offset=0&limit=6')) {
+      const [opinion] = await list(`/ps/json/opinion_contents?id=${listed.nid}`);
+      const [opening, whole] = [String(listed.Body), String(opinion!.Body)];
+      expect(whole.startsWith(opening)).toBe(true);
+      expect(opening).not.toMatch(/<h[23]/);
+      expect(whole).toMatch(/<h2>/);
+      expect(opening.length).toBeLessThan(whole.length / 3);
+    }
+  });
+
   it('some bodies hold pictures by site path, which this service serves', async () => {
     const opinions = await list('/en/json/recent_opinion?offset=0&limit=100');
     const picture = opinions.map((o) => String(o.Body).match(/src="(\/sites\/[^"]+)" width="(\d+)" height="(\d+)"/)).find(Boolean);

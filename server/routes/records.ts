@@ -100,6 +100,17 @@ export function contentItem(row: NodeRow, ctx: RecordContext, content: ContentSt
   return item;
 }
 
+/**
+ * A list's opinion carries its opening, as the site's list views send a
+ * summary: the app shows a listed opinion's `Body` whole, on the opinion list
+ * and under home's first opinion. The opening ends where the long part's
+ * first subheading begins.
+ */
+export function opinionOpening(body: string): string {
+  const heading = body.search(/<h[23][\s>]/);
+  return heading > 0 ? body.slice(0, heading) : body;
+}
+
 /** An opinion record; the detail adds the author's picture snippet and introduction. */
 export function opinionRecord(row: NodeRow, ctx: RecordContext, detail: boolean) {
   const record: Record<string, unknown> = {
@@ -107,7 +118,7 @@ export function opinionRecord(row: NodeRow, ctx: RecordContext, detail: boolean)
     type: 'opinion',
     title: row.title,
     node_title: row.title,
-    Body: renderBody(ctx, row.body),
+    Body: renderBody(ctx, detail ? row.body : opinionOpening(row.body)),
     post_date: num(ctx, row.post_date + ctx.dateShift),
     author_title: row.author_title ?? '',
     author_nid: row.author_nid === null ? '' : num(ctx, row.author_nid),

@@ -23,8 +23,8 @@ function declaredFonts(): string[] {
 
 /**
  * The worker keeps a font once a page it controls has shown it; a first
- * visit's page is not controlled, so the fonts it showed are put in the
- * worker's cache here (from the browser's own cache, at no cost). With the
+ * visit's page showed its fonts before the worker took it over, so they are
+ * put in the worker's cache here (from the browser's own cache, at no cost). With the
  * data saver off, every other font the page declares goes there as well, so
  * that a reader who goes offline and then switches to a language of the other
  * script still has its letters.

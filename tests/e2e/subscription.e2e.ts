@@ -31,6 +31,10 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.account-error')).toHaveText('Mobile is required');
   // Typed as a reader types it, and checked before it is sent.
   const phone = dialog.locator('.package-mobile-number input');
+  // The refused field is said as such, with the line, and has the focus.
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Mobile is required');
   await phone.click();
   await phone.pressSequentially('0799123456');
   await expect(phone).toHaveValue('0799123456');
