@@ -21,6 +21,7 @@ import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
+import { whenDataAllows } from './app/aheadOfNeed';
 import { DATA_SAVER } from './app/dataSaver';
 import { startDataSaver } from './app/startDataSaver';
 import { readLaterPeers } from './platform/lazySqlite';
@@ -122,9 +123,12 @@ async function start(): Promise<void> {
   // Once the first screen is complete and the browser is idle, Ionic's code
   // comes and takes over the frame's scroll areas and menus, the overlays' code
   // is fetched ahead of need (a toast must still show after the connection is
-  // lost), and the web build's service worker registers.
+  // lost), and the web build's service worker registers. With the data saver on
+  // over a metered connection all three wait: each screen, menu or toast asks
+  // for the code it needs when the reader goes there.
   const firstScreenDone = firstScreenOrLater(firstScreen);
   void afterFirstScreenIdle(firstScreen)
+    .then(() => whenDataAllows())
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   const release = new ReleaseWatch({
@@ -143,7 +147,7 @@ async function start(): Promise<void> {
   });
   router.onError((error: unknown, to) => void release.entryFailed(to.fullPath, error));
   platform.device.onResume(() => release.resumed());
-  registerServiceWorker(firstScreenDone, {
+  registerServiceWorker(firstScreenDone.then(() => whenDataAllows()), {
     log: (line) => platform.log.error(line),
     onNewVersion: () => release.newVersionReady(),
     onResume: (listener) => platform.device.onResume(listener),

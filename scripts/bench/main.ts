@@ -76,7 +76,7 @@ async function main(): Promise<void> {
 
     await benchLists(browser, front.url);
     await benchArticle(browser, front.url);
-    await benchData(browser, front.url);
+    await benchData(browser, buildDir);
     await benchInstalledPhone(browser, front.url);
   } finally {
     await browser.close();

@@ -28,17 +28,23 @@ type Response = http.ServerResponse | http2.Http2ServerResponse;
  * precompressed files) is compressed here with gzip, as a production web server
  * would. Over HTTP/2 the pseudo-headers and the hop-by-hop headers are left out.
  */
-function frontHandler(upstream: string) {
+function frontHandler(upstream: string, watch: FrontWatch = {}) {
   return (req: Request, res: Response): void => {
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !name.startsWith(':') && !HOP_BY_HOP.has(name)));
     headers.host = new URL(upstream).host;
-    const forward = http.request(new URL(req.url ?? '/', upstream), { method: req.method, headers }, (answer) => {
+    let path = req.url ?? '/';
+    if (watch.prefix && path.startsWith(`${watch.prefix}/`)) path = path.slice(watch.prefix.length);
+    // An answer to rewrite is asked for uncompressed (and compressed here below); the built files keep their own encoding.
+    if (watch.rewrite && !path.includes('/assets/')) delete headers['accept-encoding'];
+    watch.began?.();
+    const forward = http.request(new URL(path, upstream), { method: req.method, headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (c: Buffer) => chunks.push(c));
       answer.on('end', () => {
         let body = Buffer.concat(chunks);
         const out: http.OutgoingHttpHeaders = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
         const type = String(out['content-type'] ?? '');
+        if (watch.rewrite && /json/.test(type) && !out['content-encoding']) body = Buffer.from(watch.rewrite(body.toString('utf8')));
         if (!out['content-encoding'] && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 512) {
           body = gzipSync(body, { level: 6 });
           out['content-encoding'] = 'gzip';
@@ -46,15 +52,45 @@ function frontHandler(upstream: string) {
         }
         out['content-length'] = String(body.length);
         (res as http.ServerResponse).writeHead(answer.statusCode ?? 502, out);
+        // What the answer cost on the wire: what its connection carried since the one before on it.
+        const socket = (res as http.ServerResponse).socket;
         res.end(body);
+        res.once('finish', () => {
+          const written = socket?.bytesWritten ?? 0;
+          const bytes = socket ? written - (wireSeen.get(socket) ?? 0) : 0;
+          if (socket) wireSeen.set(socket, written);
+          watch.answered?.({ url: req.url ?? '/', method: req.method ?? 'GET', type, bytes });
+        });
       });
     });
     forward.on('error', (error) => {
       (res as http.ServerResponse).writeHead(502);
       res.end(String(error));
+      watch.answered?.({ url: req.url ?? '/', method: req.method ?? 'GET', type: '', bytes: 0 });
     });
     req.pipe(forward);
   };
+}
+
+/** One answer the front passed on, and what it cost on the wire. */
+export interface FrontAnswer {
+  url: string;
+  method: string;
+  type: string;
+  bytes: number;
+}
+
+/** The bytes each connection had carried at its last answer. */
+const wireSeen = new WeakMap<object, number>();
+
+/** What a front may be asked to do beyond passing answers on: strip a path prefix, rewrite JSON answers, and tell of each answer. */
+export interface FrontWatch {
+  /** A path prefix taken off before the request goes on ("/next-day"). */
+  prefix?: string;
+  /** Rewrites the text of every JSON answer (which is then sent gzipped by the front). */
+  rewrite?(text: string): string;
+  began?(): void;
+  answered?(answer: FrontAnswer): void;
 }
 
 export interface Front {
@@ -66,9 +102,9 @@ export interface Front {
 }
 
 /** A front over plain HTTP/1.1, as `npm start` serves the application. */
-export function plainFront(): Promise<Front> {
+export function plainFront(watch?: FrontWatch): Promise<Front> {
   let upstream = '';
-  const server = http.createServer((req, res) => frontHandler(upstream)(req, res));
+  const server = http.createServer((req, res) => frontHandler(upstream, watch)(req, res));
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, forwardTo: (u) => (upstream = u) })),
   );

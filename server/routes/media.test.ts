@@ -56,6 +56,16 @@ describe('pictures', () => {
     expect([format === 'avif' ? 'heif' : format, meta.width, meta.height]).toEqual([meta.format, 350, 250]);
   });
 
+  it('states its size to a HEAD request, without sending it, for the format the Accept header names', async () => {
+    const accept = 'image/avif,image/webp,*/*';
+    const whole = await service.get('/media/img/600526/490x360.jpg', { headers: { Accept: accept } });
+    const asked = await service.get('/media/img/600526/490x360.jpg', { method: 'HEAD', headers: { Accept: accept } });
+    expect(asked.status).toBe(200);
+    expect(asked.headers.get('content-type')).toBe('image/avif');
+    expect(Number(asked.headers.get('content-length'))).toBe((await whole.arrayBuffer()).byteLength);
+    expect((await asked.arrayBuffer()).byteLength).toBe(0);
+  });
+
   it('is kept a day and revalidated by its ETag', async () => {
     const first = await service.get('/media/img/600100/166x115.jpg');
     expect(first.headers.get('cache-control')).toBe('public, max-age=86400');

@@ -84,6 +84,8 @@ export function mediaRoutes(content: ContentStore, dataDir: string): Hono {
     cacheHeaders(c, file);
     if (matches(c, file)) return c.body(null, 304);
     c.header('Content-Type', PHOTO_TYPES[format]);
+    // Stated also for a HEAD request, whose answer has no body to count: the app shows a held picture's size from it.
+    c.header('Content-Length', String(file.bytes.length));
     return c.body(new Uint8Array(file.bytes));
   };
 

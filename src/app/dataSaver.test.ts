@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { whenDataAllows } from './aheadOfNeed';
+import { workerTransfers } from './startDataSaver';
 import { FakeDevice, MemoryStore } from '../platform/testing/fakes';
 import { automaticSaving, DataSaver, type ConnectionHints } from './dataSaver';
-import { ARTICLE_SCREEN_IMAGE_SIZE, IMAGE_DETAIL_SCREEN_SIZE, PHOTO_SCREEN_IMAGE_SIZE, renditionKey, VIDEO_SCREEN_IMAGE_SIZE } from './renditions';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -95,20 +97,56 @@ describe('the data saver', () => {
   });
 });
 
-describe('the rendition rule with the data saver', () => {
-  const store = new MemoryStore({ articleimagesize: 'android.l', photoimagesize: 'android.xl', videoimagesize: 'android.l', detailimagesize: 'android.xl' });
+describe('an unmetered connection', () => {
   it.each([
-    ['photo tiles', PHOTO_SCREEN_IMAGE_SIZE, 'photoimagesize', '200x100', '80x80'],
-    ['video tiles', VIDEO_SCREEN_IMAGE_SIZE, 'videoimagesize', 'large', 'small'],
-    ['article thumbnails', ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize', '80x80', '80x80'],
-    // Detail pictures wait for a tap instead: the one the reader asks for comes at the profile's size.
-    ['detail pictures', IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize', '1200x900', '1200x900'],
-  ] as const)('%s: %s off, %s on', (_case, table, profileKey, off, on) => {
-    expect(renditionKey(store, table, profileKey, { on: false })).toBe(off);
-    expect(renditionKey(store, table, profileKey, { on: true })).toBe(on);
+    // platform, the plugin's type, the browser's own type, unmetered
+    ['android', 'wifi', undefined, true],
+    ['android', 'cellular', 'wifi', false],
+    // A browser's "wifi" from the plugin is a guess from the link's speed; only its own kind of link counts.
+    ['web', 'wifi', undefined, false],
+    ['web', 'wifi', 'cellular', false],
+    ['web', 'unknown', 'ethernet', true],
+  ] as const)('on %s with the plugin saying %s and the browser %s: %s', async (platform, connection, type, unmetered) => {
+    const { hints, source, saver } = setup({ platform, connection });
+    Object.assign(hints, { type });
+    await saver.start();
+    expect(source.unmetered).toBe(unmetered);
   });
+});
 
-  it('takes the smallest rendition also with no stored profile', () => {
-    expect(renditionKey(new MemoryStore(), PHOTO_SCREEN_IMAGE_SIZE, 'photoimagesize', { on: true })).toBe('80x80');
+describe('fetching ahead of need', () => {
+  it('waits, with the saver on over a metered connection, until the connection is unmetered or the saver off', async () => {
+    const saving = reactive({ on: true, unmetered: false });
+    const done = vi.fn();
+    void whenDataAllows(saving).then(done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    saving.unmetered = true;
+    await settle();
+    expect(done).toHaveBeenCalled();
+
+    const later = vi.fn();
+    const off = reactive({ on: true, unmetered: false });
+    void whenDataAllows(off).then(later);
+    off.on = false;
+    await settle();
+    expect(later).toHaveBeenCalled();
+    await expect(whenDataAllows({ on: false, unmetered: false })).resolves.toBeUndefined();
+  });
+});
+
+describe("the service worker's reports of its downloads", () => {
+  it('adds them up until the meter is there, then hands each to it; other messages are not counted', () => {
+    const target = new EventTarget();
+    const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
+    const transfers = workerTransfers(target as unknown as ServiceWorkerContainer);
+    post({ type: 'vorelan-transfers', bytes: 1000 });
+    post({ type: 'vorelan-transfers', bytes: 500 });
+    post({ type: 'something else', bytes: 7 });
+    post({ type: 'vorelan-transfers', bytes: '9' });
+    const added: number[] = [];
+    transfers.attach((bytes) => added.push(bytes));
+    post({ type: 'vorelan-transfers', bytes: 250 });
+    expect(added).toEqual([1500, 250]);
   });
 });

@@ -15,6 +15,8 @@ export { dataSaving };
 /** What the browser says of the connection (`navigator.connection`), where it says anything. */
 export interface ConnectionHints {
   readonly saveData?: boolean;
+  /** The kind of link ("wifi", "cellular", ...), which only some browsers (Android's) report. */
+  readonly type?: string;
   addEventListener?(type: 'change', listener: () => void): void;
   removeEventListener?(type: 'change', listener: () => void): void;
 }
@@ -37,7 +39,7 @@ export function automaticSaving(facts: ConnectionFacts): boolean {
 }
 
 /** Wi-Fi and wired connections are not charged by the megabyte; an unknown one is counted as charged. */
-export function isUnmetered(connectionType: string | null): boolean {
+export function isUnmetered(connectionType: string | null | undefined): boolean {
   return connectionType === 'wifi' || connectionType === 'ethernet';
 }
 
@@ -134,7 +136,9 @@ export class DataSaver {
         automaticSaving({ saveData: this.hints?.saveData === true, platformName: this.device.platformName, connectionType }));
     this.state.on = on;
     this.source.on = on;
-    this.source.unmetered = isUnmetered(connectionType);
+    // In a browser the network plugin's "wifi" may be a guess from the speed
+    // (a fast mobile link reads as Wi-Fi); only the browser's own kind of link counts.
+    this.source.unmetered = isUnmetered(this.device.platformName === 'web' ? this.hints?.type : connectionType);
   }
 }
 

@@ -1,5 +1,4 @@
 import type { KeyValueStore } from '../platform/types';
-import { dataSaving } from './dataSaver';
 
 export type SizeCode = 's' | 'm' | 'l' | 'xl' | 'xxl';
 export type RenditionTable = Record<'android' | 'ios', Record<SizeCode, string>>;
@@ -21,18 +20,13 @@ export const defaultImageSize = 'android.l';
 /**
  * The rendition key under which an item's `images_url` holds its picture, from
  * the stored device size profile. Read afresh on every call, so a profile written
- * while the application runs applies to the next answer. While the data saver
- * is on, lists and the home screen take the smallest rendition whatever the
- * profile; a detail picture keeps the profile's, as it is loaded only on a tap.
+ * while the application runs applies to the next answer. The data saver's
+ * smaller choice among the profile's keys is the screens' (listRendition in
+ * src/screens/shared/first-screen/savingChoice.ts), made for the width each
+ * list draws its pictures at.
  */
-export function renditionKey(
-  store: KeyValueStore,
-  table: RenditionTable,
-  profileKey: ProfileKey,
-  saving: { on: boolean } = dataSaving,
-): string | undefined {
+export function renditionKey(store: KeyValueStore, table: RenditionTable, profileKey: ProfileKey): string | undefined {
   const profile = store.getItem(profileKey) || defaultImageSize;
   const [platform, size] = profile.split('.');
-  const code = saving.on && profileKey !== 'detailimagesize' ? 's' : size;
-  return (table as Record<string, Record<string, string> | undefined>)[platform]?.[code];
+  return (table as Record<string, Record<string, string> | undefined>)[platform]?.[size];
 }

@@ -12,8 +12,9 @@ export interface ServiceWorkerHooks {
 }
 
 /**
- * Registers the web build's service worker (see vite.config.ts) once the first
- * screen is done, so that its precaching does not compete with the first feed.
+ * Registers the web build's service worker (see vite.config.ts) once `after`
+ * settles (the first screen done, and with the data saver on an unmetered
+ * connection), so that its precaching does not compete with the first feed.
  * Phones load the application's files from the package and go without it.
  *
  * A new worker takes over as soon as it is installed. A page it takes from an
@@ -37,6 +38,10 @@ export function registerServiceWorker(after: Promise<void>, hooks: ServiceWorker
       const check = () => void registration.update().catch((error: unknown) => hooks.log(`No new release could be looked for: ${String(error)}`));
       hooks.onResume(check);
       setInterval(check, UPDATE_CHECK_INTERVAL_MS);
+      // Its code comes after the registration, off the first screen's.
+      void import('./keptFonts')
+        .then(({ keepFontsAhead }) => keepFontsAhead())
+        .catch((error: unknown) => hooks.log(`The fonts could not be kept for offline use: ${String(error)}`));
     })
     .catch((error: unknown) => hooks.log(`The service worker could not be registered: ${String(error)}`));
 }

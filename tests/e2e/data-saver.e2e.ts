@@ -14,11 +14,11 @@ async function chooseBeforeStart(page: Page, choice: 'on' | 'off' | null): Promi
   }, choice);
 }
 
-/** The service's pictures the page fetched, in order; the application's own files are left out. */
+/** The service's pictures the page fetched, in order; the application's own files, and the asking of a held picture's size (HEAD), are left out. */
 function pictureRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/media/img/') || request.url().includes('/sites/')) seen.push(request.url());
+    if (request.method() === 'GET' && (request.url().includes('/media/img/') || request.url().includes('/sites/'))) seen.push(request.url());
   });
   return seen;
 }
@@ -66,14 +66,16 @@ test.describe('the data saver', () => {
     // Held pictures show a stand-in made on the device, and nothing else was fetched.
     expect(held.every((p) => p.src.startsWith('data:image/svg+xml'))).toBe(true);
     const slide = await page.locator('.home-slider .slide img').first().getAttribute('src');
+    // The slider's first picture: the smallest stretched at most twice across this 390 px, 1x screen (490x360 without the saver).
+    expect(slide).toMatch(/\/350x250\.jpg$/);
     expect(requested.filter((url) => url !== slide && !shown.includes(url))).toEqual([]);
 
-    // The smallest rendition, whatever the stored profile of this 390 px screen.
+    // The smallest rendition stretched at most twice in a tile of this 390 px, 1x screen (two columns), within the stored profile.
     const photo = page.locator('ion-content.home .photos .tile').first();
     await photo.locator('img').click();
     await expect(photo.locator('img')).not.toHaveAttribute('data-held');
-    await expect(photo.locator('img')).toHaveAttribute('src', /\/80x80\.jpg$/);
-    await expect.poll(() => requested.some((url) => url.endsWith('/80x80.jpg') && url.includes('/media/img/'))).toBe(true);
+    await expect(photo.locator('img')).toHaveAttribute('src', /\/166x115\.jpg$/);
+    await expect.poll(() => requested.some((url) => url.endsWith('/166x115.jpg') && url.includes('/media/img/'))).toBe(true);
     // The tap loaded the picture and did not open the photo.
     expect(page.url()).toContain('#/app/home');
 
@@ -98,39 +100,131 @@ test.describe('the data saver', () => {
     const tiles = page.locator('.media-tile img');
     const seen = () =>
       tiles.evaluateAll((images) => images.map((img) => ({ src: (img as HTMLImageElement).src, held: img.hasAttribute('data-held') })));
+    // A page is eight tiles; the second comes at once where the first does not fill the screen.
     await expect(tiles.nth(7)).toBeAttached();
     await page.waitForLoadState('networkidle');
-    // The first page's rows all start on the first screen of this phone, at the smallest rendition.
-    const first = await seen();
+    // The first page's rows all start on the first screen of this phone, at the smallest rendition stretched at most twice.
+    const first = (await seen()).slice(0, 8);
     expect(first.filter((p) => p.held)).toEqual([]);
-    expect(first.every((p) => p.src.endsWith('/80x80.jpg'))).toBe(true);
+    expect(first.every((p) => p.src.endsWith('/166x115.jpg'))).toBe(true);
 
     await expect(async () => {
       await tiles.last().scrollIntoViewIfNeeded();
-      await expect(tiles.nth(8)).toBeAttached({ timeout: 1000 });
+      await expect(tiles.nth(16)).toBeAttached({ timeout: 1000 });
     }).toPass();
     await page.waitForLoadState('networkidle');
-    const next = (await seen()).slice(first.length);
+    // The third page's tiles lie below the first screen whatever the tiles' height.
+    const all = await seen();
+    const next = all.slice(16);
     expect(next.length).toBeGreaterThan(0);
     expect(next.filter((p) => !p.held)).toEqual([]);
-    expect(requested.filter((url) => !first.some((p) => p.src === url))).toEqual([]);
+    const shown = all.filter((p) => !p.held).map((p) => p.src);
+    expect(requested.filter((url) => !shown.includes(url))).toEqual([]);
   });
 
-  test('with the saver on, a detail picture waits for a tap', async ({ page, baseUrl }) => {
+  for (const [language, text] of [
+    ['en', 'Tap to load picture'],
+    ['ps', 'د انځور د راوړلو لپاره ټک وکړئ'],
+    ['dr', 'برای بارگذاری تصویر لمس کنید'],
+  ] as const) {
+    test(`with the saver on, a detail picture is a button that says what it costs, and comes in its own place on a tap (${language})`, async ({ page, baseUrl }) => {
+      await chooseBeforeStart(page, 'on');
+      const requested = pictureRequests(page);
+      await page.setViewportSize(PHONE);
+      const list = (await (await page.request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as { nid: string; premium?: string }[];
+      const nid = list.find((a) => String(a.premium) !== '1')!.nid;
+      await openApp(page, baseUrl, `/app/home/detailArticle/${nid}/${language}`);
+      const picture = page.locator('.article-picture');
+      await expect(picture).toHaveAttribute('data-held');
+      await expect(page.locator('.article-body')).not.toBeEmpty();
+      // Named with its size as the service states it, in the reader's language.
+      const button = page.getByRole('button', { name: new RegExp(`^${text}, \\d+ kB$`) });
+      await expect(button).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(requested.filter((url) => url.includes(`/media/img/${nid}/`))).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`held-article-picture-${language}.png`) });
+
+      const boxes = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.article-picture, .article-body > :first-child')].map((el) => {
+            const { top, left, width, height } = el.getBoundingClientRect();
+            return { top, left, width, height };
+          }),
+        );
+      const before = await boxes();
+      // A key press is a tap for the keyboard.
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(picture).not.toHaveAttribute('data-held');
+      await expect(picture).not.toHaveAttribute('role');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:'))).toBe(true);
+      expect(requested.filter((url) => url.includes(`/media/img/${nid}/`))).toHaveLength(1);
+      // Nothing on the screen moved when the picture came.
+      expect(await boxes()).toEqual(before);
+    });
+  }
+
+  test("with the saver on, the photo's own button first loads its picture, and says so", async ({ page, baseUrl, request }) => {
     await chooseBeforeStart(page, 'on');
     const requested = pictureRequests(page);
     await page.setViewportSize(PHONE);
-    await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
-    const picture = page.locator('.article-picture');
-    await expect(picture).toHaveAttribute('data-held');
-    await expect(page.locator('.article-body')).not.toBeEmpty();
-    await page.waitForLoadState('networkidle');
-    expect(requested.filter((url) => url.includes('/media/img/600526/'))).toEqual([]);
-    await page.screenshot({ path: test.info().outputPath('held-article-picture.png') });
+    const [photo] = (await (await request.get(`${baseUrl}/en/json/photo_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string; title: string }>;
+    await openApp(page, baseUrl, `/app/home/photoDetail/${photo!.nid}/en`);
+    const button = page.locator('.picture-button');
+    await expect(button).toHaveAttribute('aria-label', /\. Tap to load picture, \d+ kB$/);
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(button.locator('img')).not.toHaveAttribute('data-held');
+    await expect.poll(() => requested.filter((url) => url.includes(`/media/img/${photo!.nid}/`)).length).toBe(1);
+    // The picture came; the zoom did not open, and the button is the zoom's again.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(button).not.toHaveAttribute('aria-label', /Tap to load/);
+  });
 
-    await picture.click();
-    await expect(picture).not.toHaveAttribute('data-held');
-    await expect.poll(() => requested.some((url) => url.includes('/media/img/600526/'))).toBe(true);
+  test('with the saver on over a metered connection, nothing is fetched ahead of need until the saver is off', async ({ browser, baseUrl }) => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await chooseBeforeStart(page, 'on');
+    const fetched: string[] = [];
+    context.on('request', (request) => fetched.push(request.url()));
+    await openHome(page, baseUrl);
+    await scrollThroughHome(page);
+    // Past the first screen's idle moment, when the code of the menus, Ionic's and the worker's download would come.
+    await page.waitForTimeout(4000);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined))).toBe(true);
+    // Neither the menus' code nor Ionic's, nor the other script's fonts, nor the worker.
+    expect(fetched.filter((url) => /\/assets\/(LeftMenu|RightMenu|ionicCore|ion-menu)-|vazirmatn|\/sw\.js$/.test(url))).toEqual([]);
+
+    // Switching the saver off lets them come.
+    await fromRightMenu(page, 'dataSaver');
+    await page.locator('ion-modal.data-saver-dialog ion-radio[data-choice="off"]').click();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined))).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The other script's fonts are fetched ahead with the saver off, and kept by the worker.
+    await expect.poll(() => page.evaluate(() => caches.open('fonts').then((cache) => cache.keys()).then((keys) => keys.map((k) => k.url).filter((u) => u.includes('vazirmatn')).length))).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  test("the meter counts the service worker's own downloads", async ({ browser, baseUrl }) => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await chooseBeforeStart(page, 'off');
+    await openHome(page, baseUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForLoadState('networkidle');
+    const worker = await context.serviceWorkers()[0]!.evaluate(() =>
+      performance.getEntriesByType('resource').reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    );
+    expect(worker).toBeGreaterThan(50_000);
+    const pageOwn = () => page.evaluate(() => performance.getEntriesByType('resource').concat(performance.getEntriesByType('navigation')).reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0));
+    // The meter writes within five seconds of counting.
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dataSaver.usage'));
+        return text ? (JSON.parse(text) as { dayBytes: number }).dayBytes - (await pageOwn()) : 0;
+      }, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(worker);
+    await context.close();
   });
 
   test('with the saver on, a picture of the body that came marked as held by the server is not loaded from its marker on a tap', async ({ page, baseUrl }) => {
@@ -156,23 +250,30 @@ test.describe('the data saver', () => {
     await expect(page.locator('.article-body [data-held-src]')).toHaveCount(0);
   });
 
-  test('with the saver off, the home screen fetches the same pictures as a reader without the setting, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
+  test('with the saver off, a reader fetches what a reader without the setting does, request for request, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
     const run = async (choice: 'off' | null) => {
-      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'block' });
+      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'allow' });
       const page = await context.newPage();
       await chooseBeforeStart(page, choice);
+      // The page's requests and its service worker's.
+      const everything: string[] = [];
+      context.on('request', (request) => everything.push(`${request.method()} ${request.url()}`));
       const requested = pictureRequests(page);
       await openHome(page, baseUrl);
       await scrollThroughHome(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => caches.open('fonts').then((cache) => cache.keys()).then((keys) => keys.length))).toBe(4);
+      await page.waitForLoadState('networkidle');
       const pictures = await homePictures(page);
       const slidePictures = await page.locator('.home-slider .slide img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
       await context.close();
       // How far the slider has played by itself differs from run to run, and with it which of its lazy pictures came.
-      const others = [...new Set(requested)].filter((url) => !slidePictures.includes(url)).sort();
-      return { requested: others, pictures, slides: slidePictures.length };
+      const notSlides = (list: string[]) => [...new Set(list)].filter((entry) => !slidePictures.some((src) => entry.endsWith(` ${src}`) || entry === src)).sort();
+      return { requested: notSlides(requested), everything: notSlides(everything), pictures, slides: slidePictures.length };
     };
     const off = await run('off');
     const unset = await run(null);
+    expect(off.everything).toEqual(unset.everything);
     expect(off.requested).toEqual(unset.requested);
     // Nothing waits, and every picture the screen shows was fetched.
     expect(off.pictures.filter((p) => p.held)).toEqual([]);

@@ -1,6 +1,6 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { renditionKey } from '../../app/renditions';
+import { listRendition } from '../shared/first-screen/savingChoice';
 import type { HomeSliderHolder } from '../../app/slideBox';
 import type { StartCache } from '../../app/startCache';
 import { pictureOf, type ContentItem, type OpinionRecord } from '../../services/records';
@@ -280,7 +280,7 @@ export class HomeController {
 
   private updateImageKey(link: ChainLink): void {
     if (!link.rendition) return;
-    this.section(link.section).imageKey = renditionKey(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
+    this.section(link.section).imageKey = listRendition(this.shell.platform.store, link.rendition.table(this.shell), link.rendition.profileKey);
   }
 
   private parseImageMaps(items: ContentItem[]): void {

@@ -7,6 +7,7 @@ import { PurchasableDetail, type DetailLoadState } from '../requests/Purchasable
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { detailRendition } from '../shared/first-screen/pictureChoice';
+import { screenSlot } from '../shared/first-screen/savingChoice';
 
 export const PHOTO_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Photo';
 /** How much a tap on the zoomed picture enlarges it before the dialog closes. */
@@ -49,7 +50,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   getPhotoDetail(): void {
     const { shell, state } = this;
     state.zoomKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
-    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, state.zoomKey);
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, state.zoomKey, screenSlot());
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst('app.home.photoDetail', (record) => {

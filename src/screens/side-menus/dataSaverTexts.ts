@@ -63,8 +63,4 @@ export function dataSaverTexts(language: string | undefined): DataSaverTexts {
   return inLanguage(TEXTS, language);
 }
 
-/** A byte count as the dialog shows it, in decimal units: "0 kB", "850 kB", "1.4 MB". */
-export function formatBytes(bytes: number): string {
-  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  return `${Math.round(bytes / 1000)} kB`;
-}
+export { formatBytes } from '../shared/first-screen/heldPicture';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import { renditionKey } from '../../app/renditions';
+import { listRendition } from '../shared/first-screen/savingChoice';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
@@ -118,7 +118,7 @@ export class UnreadController implements ScreenList<UnreadItem> {
           this.screen.endInfiniteScroll();
           return;
         }
-        state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
+        state.imageKey = listRendition(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
         if (refresh) this.clearKept();
         for (const item of data as unknown[]) {
           if (item === null || typeof item !== 'object') continue;
@@ -151,7 +151,7 @@ export class UnreadController implements ScreenList<UnreadItem> {
     const found = copies.filter((copy) => copy !== null);
     if (found.length === 0) return;
     state.keptReason = reason;
-    state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
+    state.imageKey = listRendition(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
     if (refresh) this.clearKept();
     for (const copy of found) {
       const row = copy.record as UnreadItem;

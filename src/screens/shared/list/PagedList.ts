@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
-import { renditionKey, type ProfileKey, type RenditionTable } from '../../../app/renditions';
+import type { ProfileKey, RenditionTable } from '../../../app/renditions';
+import { listRendition } from '../first-screen/savingChoice';
 import { recordList, type ContentItem } from '../../../services/records';
 import type { QueryParameters, QueryValue } from '../../../services/VorelanDataService';
 import type { AppCtrl } from '../../side-menus/AppCtrl';
@@ -222,7 +223,7 @@ export class PagedList<T extends object = ContentItem> implements ScreenList<T> 
       return;
     }
     config.prepare?.(items);
-    if (config.rendition) state.imageKey = renditionKey(shell.platform.store, config.rendition.table, config.rendition.profileKey);
+    if (config.rendition) state.imageKey = listRendition(shell.platform.store, config.rendition.table, config.rendition.profileKey);
     state.items.push(...items);
     this.endIndicators();
     config.onPage?.(items, firstPage);

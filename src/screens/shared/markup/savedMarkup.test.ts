@@ -14,8 +14,12 @@ describe('server markup with the data saver', () => {
     const [first, second] = root.querySelectorAll('img');
     expect(first.getAttribute('src')).toMatch(/^data:image\/svg\+xml,.*width%3D%22600%22%20height%3D%22300%22/);
     expect(second.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    // Until tapped, a button that says what a tap does; the picture's description stays.
+    expect([first.getAttribute('role'), first.getAttribute('tabindex'), first.getAttribute('aria-label'), first.alt]).toEqual(['button', '0', 'Tap to load picture', 'A']);
+    expect(decodeURIComponent(first.getAttribute('src')!)).toContain('Tap to load picture');
     expect(releaseHeld(first)).toBe(true);
     expect(first.getAttribute('src')).toBe('/sites/default/files/a.svg');
+    expect(['role', 'tabindex', 'aria-label'].filter((name) => first.hasAttribute(name))).toEqual([]);
     // A second tap is the picture's own again.
     expect(releaseHeld(first)).toBe(false);
     expect(second.getAttribute('data-held-src')).toBe('https://site.af/b.jpg');
@@ -48,8 +52,9 @@ describe('server markup with the data saver', () => {
     expect(img.getAttribute('src')).toBe(before);
   });
 
-  it('writes a title with markup in it as text', () => {
-    const src = held('<img src="/x.svg" alt="<b>&quot;x&quot;</b>">').querySelector('img')!.getAttribute('src')!;
-    expect(decodeURIComponent(src)).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');
+  it('keeps a description with markup in it as text, out of the drawn stand-in', () => {
+    const img = held('<img src="/x.svg" alt="<b>&quot;x&quot;</b>">').querySelector('img')!;
+    expect(img.alt).toBe('<b>"x"</b>');
+    expect(decodeURIComponent(img.getAttribute('src')!)).not.toContain('<b>');
   });
 });

@@ -1,4 +1,4 @@
-import { placeholderPicture, prefersDark } from '../first-screen/heldPicture';
+import { heldPictureText, placeholderPicture, prefersDark } from '../first-screen/heldPicture';
 
 /**
  * Sanitized server markup as the data saver shows it: its pictures wait for a
@@ -7,7 +7,7 @@ import { placeholderPicture, prefersDark } from '../first-screen/heldPicture';
  * Works on markup the sanitizer has already passed, and adds only attributes
  * and buttons of its own.
  */
-export function holdMarkupMedia(html: string, dark = prefersDark()): string {
+export function holdMarkupMedia(html: string, text = heldPictureText(undefined), dark = prefersDark()): string {
   if (!html || typeof document === 'undefined') return html;
   const template = document.createElement('template');
   template.innerHTML = html;
@@ -26,8 +26,12 @@ export function holdMarkupMedia(html: string, dark = prefersDark()): string {
     const width = Number(img.getAttribute('width')) || 4;
     const height = Number(img.getAttribute('height')) || 3;
     img.setAttribute('data-held-src', src);
-    img.setAttribute('src', placeholderPicture(img.getAttribute('alt') ?? '', width, height, dark));
+    img.setAttribute('src', placeholderPicture(text, width, height, { dark }));
     img.removeAttribute('srcset');
+    // A button until tapped, for the keyboard and a screen reader too; the picture's own description stays in its alt.
+    img.setAttribute('role', 'button');
+    img.setAttribute('tabindex', '0');
+    img.setAttribute('aria-label', text);
   }
   for (const media of root.querySelectorAll('video, audio')) {
     media.setAttribute('preload', 'none');
@@ -51,7 +55,7 @@ export function releaseHeld(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   if (target.matches('img[data-held-src]')) {
     target.setAttribute('src', target.getAttribute('data-held-src') ?? '');
-    target.removeAttribute('data-held-src');
+    for (const name of ['data-held-src', 'role', 'tabindex', 'aria-label']) target.removeAttribute(name);
     return true;
   }
   const button = target.closest('button[data-held-player]');
