@@ -9,8 +9,8 @@ import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, type OverlayEntr
 // land in test-results/<folder name>. Without it the file is skipped.
 const folder = process.env.DESIGN_SHOTS;
 test.skip(!folder, 'DESIGN_SHOTS names the folder for the screenshots');
-// DESIGN_SHOTS_SMALL=1 takes them on the smaller common phone screen.
-test.use({ viewport: process.env.DESIGN_SHOTS_SMALL ? { width: 360, height: 740 } : { width: 390, height: 844 } });
+// DESIGN_SHOTS_SMALL=1 takes them on the smaller common phone screen, DESIGN_SHOTS_WIDE=1 on the wider one.
+test.use({ viewport: process.env.DESIGN_SHOTS_SMALL ? { width: 360, height: 740 } : process.env.DESIGN_SHOTS_WIDE ? { width: 412, height: 915 } : { width: 390, height: 844 } });
 
 const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
 

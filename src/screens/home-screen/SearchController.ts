@@ -3,12 +3,21 @@ import type { RouteParams } from '../../app/navigation';
 import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { PagedList } from '../shared/PagedList';
+import { inLanguage, type Language } from '../../app/language';
 import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/pictures';
+import { cutAtWord } from '../shared/plainText';
 import { isRouteId } from '../shared/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export const SEARCH_FAILED = 'Error while searching in Articles.';
+
+/** The link after a result's summary, where the literal catalog has none. */
+export const READ_MORE_TEXT: Readonly<Record<Language, string>> = Object.freeze({
+  en: 'read more',
+  ps: 'نور ولولئ',
+  dr: 'بیشتر بخوانید',
+});
 
 export interface SearchDependencies {
   screen?: ScreenSignals;
@@ -96,13 +105,14 @@ export class SearchController {
   }
 
   /**
-   * The "read more" link's text. The key is not in the catalog, so it is empty
-   * in Pashto and Dari and the key itself in English; it follows the summary
-   * with a blank, as the read-later rows' " read more" does.
+   * The "read more" link's text, which follows the summary with a blank, as the
+   * read-later rows' " read more" does. The key is not in the catalog, so where
+   * the catalog gives no text the application's own stands in: an empty link
+   * would leave the reader of Pashto and Dari without it.
    */
   get readMore(): string {
     const text = this.shell.t('read more');
-    return text ? ` ${text}` : '';
+    return ` ${text && text !== 'read more' ? text : inLanguage(READ_MORE_TEXT, this.shell.settings.language)}`;
   }
 
   get headingLine(): string {
@@ -124,7 +134,7 @@ export class SearchController {
   }
 
   summary(item: ContentItem): string {
-    return typeof item.body === 'string' ? item.body.slice(0, this.shell.options.searchScreen.bodyCharLimit) : '';
+    return typeof item.body === 'string' ? cutAtWord(item.body, this.shell.options.searchScreen.bodyCharLimit) : '';
   }
 
   open(item: ContentItem): void {

@@ -44,6 +44,8 @@ export interface DetailArticleState {
   keptAt: number | null;
   /** The kept copy's own picture, shown in place of the address of the fresh one. */
   keptPicture: string | null;
+  /** Whether the article is on the read-later list, as its "Read Later" button shows. */
+  kept: boolean;
 }
 
 /** The node of the message that explains a refusal of an application that is too old. */
@@ -69,7 +71,7 @@ export function storedObject(text: string | null): Record<string, unknown> {
 }
 
 type ReadLater = Pick<NewsDB, 'insert' | 'delete'>;
-export type KeptArticles = Pick<KeptCopies, 'keep' | 'refresh' | 'withhold' | 'remove' | 'find'>;
+export type KeptArticles = Pick<KeptCopies, 'keep' | 'refresh' | 'withhold' | 'remove' | 'find'> & Partial<Pick<KeptCopies, 'isKept'>>;
 
 const noKeptArticles: KeptArticles = {
   keep: () => undefined,
@@ -101,6 +103,7 @@ export class DetailArticleController {
       loadFailed: false,
       keptAt: null,
       keptPicture: null,
+      kept: kept.isKept?.(params.nid) ?? false,
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
     this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
@@ -227,6 +230,7 @@ export class DetailArticleController {
     const article = this.state.detailArticle.data;
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Removed from Read Later'));
+    this.state.kept = false;
     this.newsDB.delete(article.nid ?? this.params.nid);
     this.kept.remove(article.nid ?? this.params.nid);
   }
@@ -236,6 +240,7 @@ export class DetailArticleController {
     const article = this.state.detailArticle.data;
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Added in Read Later'));
+    this.state.kept = true;
     const nid = article.nid ?? this.params.nid;
     const language = this.shell.settings.language ?? '';
     this.newsDB.insert(nid, language);

@@ -12,6 +12,17 @@ export const NOT_LOADED_TEXT: Readonly<Record<Language, string>> = Object.freeze
   dr: 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
 });
 
+/** The button beside the not-loaded line, which asks again as a pull does; not in the catalog either. */
+export const TRY_AGAIN_TEXT: Readonly<Record<Language, string>> = Object.freeze({
+  en: 'Try again',
+  ps: 'بیا هڅه وکړئ',
+  dr: 'دوباره تلاش کنید',
+});
+
 export function notLoadedText(language: string | undefined): string {
   return inLanguage(NOT_LOADED_TEXT, language);
+}
+
+export function tryAgainText(language: string | undefined): string {
+  return inLanguage(TRY_AGAIN_TEXT, language);
 }
