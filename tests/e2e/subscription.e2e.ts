@@ -23,7 +23,7 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.account-error')).toHaveText('Please select a package');
   await dialog.locator('.package-field').click();
   const chooser = page.locator('ion-popover.package-chooser');
-  await expect(chooser.locator('ion-item')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
+  await expect(chooser.locator('ion-item .package-option-name')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
   await chooser.locator('[data-package="week"]').click();
   // Closing, the chooser gives focus back to the package field; typing starts once it has.
   await expect(chooser).toBeHidden();
@@ -68,11 +68,19 @@ test('the package dialog in Dari runs right to left and keeps the English packag
   await page.locator('.select-package').click();
   const dialog = page.locator('ion-modal.package-dialog');
   await expect(dialog).toHaveAttribute('dir', 'rtl');
-  await expect(dialog.locator('.package-mobile input')).toHaveValue('700100003');
-  await expect(dialog.locator('.package-mobile input')).toHaveAttribute('readonly', '');
+  // A number the reader cannot change is text, not a field.
+  await expect(dialog.locator('.package-mobile')).toHaveText('700100003');
+  await expect(dialog.locator('.package-mobile input, .package-mobile ion-input')).toHaveCount(0);
   await dialog.locator('.package-field').click();
-  await page.locator('ion-popover.package-chooser [data-package="month"]').click();
+  // The chooser shows each package's charge, and which one is chosen.
+  const chooser = page.locator('ion-popover.package-chooser');
+  await expect(chooser.locator('[data-package="month"] .package-option-charge')).toHaveText('150 Afn');
+  await expect(chooser.locator('.package-option-chosen')).toHaveCount(0);
+  await chooser.locator('[data-package="month"]').click();
   await expect(dialog.locator('.package-choice input')).toHaveValue('Monthly Subscription');
   await expect(dialog.locator('.package-charges')).toHaveText('150 Afn');
+  await dialog.locator('.package-field').click();
+  await expect(chooser.locator('.package-option-chosen')).toHaveAttribute('data-package', 'month');
+  await expect(chooser.locator('.package-option-chosen .package-option-tick')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('package-dr.png') });
 });
