@@ -1,0 +1,248 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { freeArticle, enterRoute, switchLanguage, type ColourScheme, type Language } from './support/screens';
+import { leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
+
+/**
+ * What a reader notices first: designed failure and waiting states, the
+ * article's actions on one row, the marked menu entries, toasts that stay with
+ * their screen, and the photo viewer's controls.
+ */
+
+const TRY_AGAIN: Record<Language, string> = { en: 'Try again', ps: 'بیا هڅه وکړئ', dr: 'دوباره تلاش کنید' };
+const failed = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Internal error"]' });
+
+async function start(page: Page, baseUrl: string, language: Language, scheme: ColourScheme, hash = '/app/home'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await openApp(page, baseUrl, hash);
+  await waitForLiterals(page);
+  await switchLanguage(page, language);
+}
+
+const CASES: Array<[Language, ColourScheme]> = [
+  ['en', 'light'],
+  ['ps', 'dark'],
+];
+
+test.describe('failure and waiting states', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, scheme] of CASES) {
+    test(`a list and a detail that failed offer Try again, which asks again (${language}, ${scheme})`, async ({ page, baseUrl, request }, info) => {
+      allowConsoleError(page, /Failed to load resource/);
+      const list = `**/${language}/json/recent_article?screen=list&offset*`;
+      const nid = await freeArticle(request, baseUrl, language);
+      const detail = `**/json/article_contents_android?screen=detail*`;
+      await start(page, baseUrl, language, scheme);
+
+      await page.route(list, failed);
+      await enterRoute(page, `/app/home/more-articles/${language}`);
+      const screen = page.locator('ion-content.news-details');
+      const state = screen.locator('.not-loaded-state');
+      await expect(state.locator('.not-loaded-icon')).toBeVisible();
+      await expect(state.locator('.not-loaded')).toBeVisible();
+      const again = state.getByRole('button', { name: TRY_AGAIN[language] });
+      await expect(again).toBeVisible();
+      expect((await again.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      await page.screenshot({ path: info.outputPath(`list-failed-${language}-${scheme}.png`) });
+      await page.unroute(list);
+      await again.click();
+      await expect(screen.locator('.article-row').first()).toBeVisible();
+      await expect(state).toHaveCount(0);
+
+      await page.route(detail, failed);
+      await enterRoute(page, `/app/home/detailArticle/${nid}/${language}`);
+      const article = page.locator('ion-content.detail-article');
+      await expect(article.locator('.not-loaded-state .not-loaded-icon')).toBeVisible();
+      await page.unroute(detail);
+      await article.getByRole('button', { name: TRY_AGAIN[language] }).click();
+      await expect(article.locator('.article-title')).toBeVisible();
+
+    });
+  }
+
+  for (const [language, scheme] of CASES) {
+    test(`the home slider whose request failed, once blank, offers Try again (${language}, ${scheme})`, async ({ page, baseUrl }, info) => {
+      allowConsoleError(page, /Failed to load resource/);
+      const slider = `**/${language}/json/home_slider*`;
+      await page.route(slider, failed);
+      await start(page, baseUrl, language, scheme);
+      const place = page.locator('ion-content.home .slider-place');
+      await expect(place.locator('.not-loaded-state .not-loaded')).toBeVisible();
+      await expect(page.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`slider-failed-${language}-${scheme}.png`) });
+      await page.unroute(slider);
+      await place.getByRole('button', { name: TRY_AGAIN[language] }).click();
+      await expect(place.locator('.home-slider')).toBeVisible();
+    });
+  }
+
+  test('while the first page is on its way the list shows the shapes of its rows with the spinner inside, and nothing moves when the rows come', async ({ page, baseUrl }, info) => {
+    const list = '**/en/json/recent_article?screen=list&offset*';
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(list, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, baseUrl, '/app/home/more-articles/en');
+    const screen = page.locator('ion-content.news-details');
+    const shapes = screen.locator('.loading-shapes');
+    await expect(shapes.locator('.loading-spinner')).toBeVisible();
+    await expect(shapes.locator('.shape-row').first()).toBeVisible();
+    await expect(shapes).toHaveAttribute('role', 'progressbar');
+    const top = async (locator: Locator) => (await locator.boundingBox())!.y;
+    const firstShapeRow = await top(shapes.locator('.shape-row').first());
+    const shapeHeading = await top(shapes.locator('.shape-heading'));
+    await page.screenshot({ path: info.outputPath('list-waiting-en.png') });
+    release();
+    await expect(screen.locator('.article-row').first()).toBeVisible();
+    expect(Math.abs((await top(screen.locator('.list-heading'))) - shapeHeading)).toBeLessThanOrEqual(1);
+    expect(Math.abs((await top(screen.locator('.article-row').first())) - firstShapeRow)).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe("the article's actions", () => {
+  for (const language of ['en', 'ps', 'dr'] as const) {
+    test(`stand on one row at 360, 390 and 412 px, each at least 44 px, and Read Later says whether the article is kept (${language})`, async ({ page, baseUrl, request }, info) => {
+      const nid = await freeArticle(request, baseUrl, language);
+      await start(page, baseUrl, language, language === 'ps' ? 'dark' : 'light', `/app/home/detailArticle/${nid}/${language}`);
+      const actions = page.locator('.article-actions .action-button');
+      await expect(actions).toHaveCount(3);
+      for (const width of [360, 390, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        await expect(page.locator('.article-title')).toBeVisible();
+        const boxes = await actions.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect()).map((r) => ({ top: r.top, width: r.width, height: r.height })));
+        expect(new Set(boxes.map((b) => Math.round(b.top))).size, `one row at ${width} px`).toBe(1);
+        for (const box of boxes) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+        // The picture follows the one row.
+        const picture = (await page.locator('.article-picture').boundingBox())!;
+        expect(picture.y - (boxes[0]!.top + boxes[0]!.height)).toBeLessThan(24);
+      }
+      await page.screenshot({ path: info.outputPath(`actions-${language}.png`) });
+      const readLater = page.locator('.read-later');
+      await expect(readLater).toHaveAttribute('aria-pressed', 'false');
+      await readLater.click();
+      await expect(readLater).toHaveAttribute('aria-pressed', 'true');
+      await page.locator('.mark-read').click();
+      await expect(readLater).toHaveAttribute('aria-pressed', 'false');
+    });
+  }
+
+  test('Read Later shows an article kept earlier as kept when it is opened again', async ({ page, baseUrl, request }) => {
+    const nid = await freeArticle(request, baseUrl, 'en');
+    await openApp(page, baseUrl, `/app/home/detailArticle/${nid}/en`);
+    await page.locator('.read-later').click();
+    await expect(page.locator('.read-later')).toHaveAttribute('aria-pressed', 'true');
+    await page.reload();
+    await expect(page.locator('.article-title')).toBeVisible();
+    await expect(page.locator('.read-later')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('the menus mark what is in use', () => {
+  for (const [language, scheme] of CASES) {
+    test(`the right menu the language, the left the section the reader is in (${language}, ${scheme})`, async ({ page, baseUrl }, info) => {
+      await start(page, baseUrl, language, scheme);
+      const right = await openMenu(page, 'right');
+      await expect(right.locator(`[data-entry="language-${language}"] button`)).toHaveAttribute('aria-current', 'true');
+      await expect(right.locator('[aria-current]')).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath(`right-menu-${language}-${scheme}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(rightMenu(page)).not.toHaveClass(/show-menu/);
+
+      const left = await openMenu(page, 'left');
+      await expect(left.locator('[aria-current="page"]')).toHaveCount(1);
+      await expect(left.locator('.side-menu-item').first().locator('button')).toHaveAttribute('aria-current', 'page');
+      const category = left.locator('.menu-choice').nth(1);
+      const name = (await category.textContent())!.trim();
+      await category.locator('button').click();
+      await expect(page).toHaveURL(/more-category-articles/);
+      const again = await openMenu(page, 'left');
+      await expect(again.locator('[aria-current="page"]')).toHaveText(name);
+      await expect(leftMenu(page).locator('.side-menu-current .menu-choice-tick')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`left-menu-${language}-${scheme}.png`) });
+    });
+  }
+});
+
+test.describe('toasts', () => {
+  for (const [language, scheme] of CASES) {
+    test(`a toast goes with the screen that raised it and sits clear of the heading bars (${language}, ${scheme})`, async ({ page, baseUrl, request }) => {
+      const nid = await freeArticle(request, baseUrl, language);
+      await start(page, baseUrl, language, scheme, `/app/home/detailArticle/${nid}/${language}`);
+      await page.locator('.read-later').click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toBeVisible();
+      const box = (await toast.locator('.toast-wrapper').boundingBox())!;
+      expect(box.y).toBeGreaterThan((page.viewportSize()!.height * 2) / 3);
+      await page.waitForTimeout(300);
+      await enterRoute(page, '/app/home/about-us/');
+      // It would stay up to two seconds on its own.
+      await expect(toast).toHaveCount(0, { timeout: 1000 });
+    });
+  }
+});
+
+test.describe('the photo viewer', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, scheme] of CASES) {
+    test(`its buttons zoom and move through the gallery, a swipe moves too, and Close shows the photo last seen (${language}, ${scheme})`, async ({ page, baseUrl }, info) => {
+      await start(page, baseUrl, language, scheme, '/app/home/Eventphoto/en');
+      await enterRoute(page, `/app/home/Eventphoto/${language}`);
+      await page.locator('ion-content.Eventphoto .media-tile').first().click();
+      const photos = page.locator('ion-content.SelectedEvent .media-tile');
+      await expect(photos.nth(2)).toBeVisible();
+      const titles = (await photos.allTextContents()).map((t) => t.trim());
+      await photos.nth(1).click();
+      await expect(page.locator('.photo-title')).toHaveText(titles[1]!);
+      // The photo shows before the reader scrolls.
+      const picture = (await page.locator('.picture-button').boundingBox())!;
+      expect(picture.y + picture.height / 2).toBeLessThan(page.viewportSize()!.height);
+
+      await page.locator('.picture-button').click();
+      const viewer = page.locator('ion-modal.photo-zoom-dialog');
+      const image = viewer.locator('.zoom-picture');
+      await expect(image).toBeVisible();
+      await expect(viewer.locator('.zoom-caption')).toHaveText(titles[1]!);
+      const scale = () => image.evaluate((img) => Number(/scale\(([\d.]+)\)/.exec(img.style.transform)?.[1] ?? 1));
+      await viewer.locator('.zoom-in').click();
+      await expect.poll(scale).toBeCloseTo(1.5, 1);
+      await viewer.locator('.zoom-in').click();
+      await expect.poll(scale).toBeCloseTo(2.25, 1);
+      await viewer.locator('.zoom-out').click();
+      await expect.poll(scale).toBeCloseTo(1.5, 1);
+      await viewer.locator('.zoom-reset').click();
+      await expect.poll(scale).toBeCloseTo(1, 1);
+      await page.keyboard.press('+');
+      await expect.poll(scale).toBeCloseTo(1.5, 1);
+      await viewer.locator('.zoom-reset').click();
+      await page.screenshot({ path: info.outputPath(`viewer-${language}-${scheme}.png`) });
+
+      await viewer.locator('.zoom-next').click();
+      await expect(viewer.locator('.zoom-caption')).toHaveText(titles[2]!);
+      await viewer.locator('.zoom-previous').click();
+      await expect(viewer.locator('.zoom-caption')).toHaveText(titles[1]!);
+
+      // A swipe towards the reading direction's start shows the next photo.
+      const area = (await viewer.locator('.zoom-area').boundingBox())!;
+      const y = area.y + area.height / 2;
+      const [from, to] = language === 'en' ? [area.x + area.width - 20, area.x + 20] : [area.x + 20, area.x + area.width - 20];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let step = 1; step <= 8; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 8, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect(viewer.locator('.zoom-caption')).toHaveText(titles[2]!);
+
+      // Close sits at the foot, within a thumb's reach, and is the viewer's one Close.
+      const close = viewer.locator('.shell-dialog-close');
+      await expect(close).toHaveCount(1);
+      expect((await close.boundingBox())!.y).toBeGreaterThan((page.viewportSize()!.height * 3) / 4);
+      await close.click();
+      await expect(viewer).toBeHidden();
+      await expect(page.locator('.photo-title')).toHaveText(titles[2]!);
+    });
+  }
+});
