@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/screens/shared/ServerMarkup.vue'],
+    files: ['src/screens/shared/markup/ServerMarkup.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {
@@ -37,9 +37,34 @@ export default tseslint.config(
     // such as AppCtrl cannot slip past it by its name. The three files it leaves out are
     // the Ionic side of ports, imported only by views.
     files: ['src/screens/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['src/screens/shared/ionicScreenSignals.ts', 'src/screens/shared/dialogAnimations.ts', 'src/screens/shared/pageElementDefinitions.ts'],
+    ignores: ['src/screens/shared/ionic/ionicScreenSignals.ts', 'src/screens/shared/dialog/dialogAnimations.ts', 'src/screens/shared/ionic/pageElementDefinitions.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*'], message: 'Controllers, the shell and the services use the ports they are given, not Ionic or Capacitor.' }] }],
+    },
+  },
+  // The layers of src/, lowest first: platform/, services/, app/, screens/. A layer imports what lies
+  // below it; from a layer above it takes only types, so that a lower layer runs, and is tested, without
+  // the code above it. The route table's page loaders are dynamic imports, which these rules leave alone.
+  // A test may reach upwards to drive the code it checks with the real thing.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|services|screens)(/|$)|^@/(app|services|screens)(/|$)', message: 'The device facilities sit below the start, the services and the screens: they import nothing from them; what they need is handed to createPlatform.' }] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|screens)(/|$)|^@/(app|screens)(/|$)', allowTypeImports: true, message: 'The services sit below the start and the screens: they import only types from them; a helper both need lives in the lower layer.' }] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+screens(/|$)|^@/screens(/|$)', allowTypeImports: true, message: 'The start sits below the screens: it imports only types from them (the route table loads their pages on use); a helper both need lives in the lower layer.' }] }],
     },
   },
 );

@@ -22,7 +22,7 @@ function moduleSideEffects(id: string): boolean {
 // dialogs that come after Ionic's code. Ionic Vue is one module, and every
 // wrapper imported anywhere lands in its chunk with its element's code; so
 // every other Ionic tag is a plain custom element, registered by the page or
-// dialog that shows it (see src/screens/shared/ionicElements.ts), in that
+// dialog that shows it (see src/screens/shared/ionic/ionicElements.ts), in that
 // page's chunk. The frame and the home screen use no wrapper: they are drawn
 // before Ionic's code has come (src/app/ionic.ts).
 const WRAPPED_IONIC_ELEMENTS = new Set(['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-title', 'ion-spinner']);
@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     // The bundler warns of any file above 500 kB. The one file that size is the country
-    // borders (about 620 kB, 230 kB compressed), fetched when the device is first located,
+    // borders (its size is in docs/performance.md), fetched when the device is first located,
     // after the first screen; the SQLite engine is a separate .wasm file fetched when the
     // read-later list is first used. What the first screen loads is measured by the bench.
     chunkSizeWarningLimit: 700,
@@ -66,28 +66,28 @@ export default defineConfig(({ mode }) => ({
             // handful of the start's modules into files of their own.
             { name: 'start', tags: ['$initial'], priority: 2 },
             // Ionic core's shared helpers in one file instead of some thirty of a few hundred
-            // bytes each. A screen other than home waits for them, and over HTTP/1.1 each file
-            // waited for one of six connections shared with the start's 37 requests. Their own
+            // bytes each: a screen other than home waits for them, and over HTTP/1.1 a browser
+            // fetches six files at a time, beside the start's own requests. Their own
             // dependencies are all inside Ionic core; following them further would pull in
             // modules the entry has (the preload helper) and make the entry import this file.
             { name: 'ionicCore-shared', test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!ion-)/, includeDependenciesRecursively: false },
-            // The application's modules that several screens share, in one file instead of one each: a
-            // list or detail screen opened at its own address waited for a dozen files of a few hundred
-            // bytes, six at a time over HTTP/1.1.
+            // The application's modules that several screens share, in one file instead of one each, so
+            // that a list or detail screen opened at its own address waits for one file rather than a
+            // dozen small ones, which HTTP/1.1 fetches six at a time.
             // Not the dialogs' frame, which is made of Ionic's elements: the screens drawn before Ionic's
             // code would then wait for it.
             // What of it the home screen uses has a file of its own, so that the first screen does not
             // fetch the lists' and the detail screens' shared code.
             {
               name: 'home-shared',
-              test: /[\\/]src[\\/](screens[\\/]shared[\\/](direction|routeParams|pictures|HeldPicture|heldPicture|LoadingSpinner|NotLoadedLine|notLoaded|ShapeIcon|SearchField|pageElements)\b|screens[\\/]home-screen[\\/]SearchController)/,
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/]first-screen[\\/]|screens[\\/]home-screen[\\/]SearchController)/,
               minShareCount: 2,
               priority: 1,
               includeDependenciesRecursively: false,
             },
             {
               name: 'screens-shared',
-              test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!ShellDialog|dialog|pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,
+              test: /[\\/]src[\\/](screens[\\/]shared[\\/](?!dialog[\\/]|ionic[\\/]pageElementDefinitions)|screens[\\/]requests[\\/](PurchasableDetail|webform)|screens[\\/]home-screen[\\/]SearchController|app[\\/]accountKeys)/,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

@@ -44,7 +44,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 
 async function start(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform(environment);
   // Text follows the reader's text size; the phone application keeps its fixed page scale.
   lockPageScaleOnPhones();
   followSystemTextSize(deviceTextZoom(), platform.device, platform.log);

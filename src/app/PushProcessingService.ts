@@ -5,6 +5,7 @@ import { forgetCountry, POSITION_OPTIONS, storeCountryAt } from './pushProcessin
 import type { PushProcessingDependencies } from './pushProcessing/dependencies';
 import { openNotification, reportPushError } from './pushProcessing/notifications';
 import { reportRegistration, setUpPush } from './pushProcessing/pushRegistration';
+import { logText } from '../platform/logText';
 
 // Each part lives in its own file under pushProcessing/; its names stay importable from here.
 export { PUSH_NOTIFICATIONS_URL } from '../services/endpoints';
@@ -57,7 +58,7 @@ export class PushProcessingService {
       try {
         this.onDeviceReady();
       } catch (error) {
-        this.platform.log.error(`Device-ready handling failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        this.platform.log.error(`Device-ready handling failed: ${logText(error)}`);
       }
     });
   }

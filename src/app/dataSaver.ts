@@ -1,4 +1,5 @@
 import { reactive, type InjectionKey } from 'vue';
+import { dataSaving } from '../platform/dataSaving';
 import type { DeviceFacility, KeyValueStore, Unsubscribe } from '../platform/types';
 import type { UsageFigures } from './dataUsage';
 
@@ -9,12 +10,7 @@ export const DATA_SAVER_CHOICES: readonly DataSaverChoice[] = ['off', 'on', 'aut
 /** Where the choice is kept on the device. */
 export const DATA_SAVER_KEY = 'dataSaver';
 
-/**
- * The one source the rendition rule, the pictures, the slider, the media and the
- * kept copies read. `on` is false until the saver has started, and stays false
- * with the choice "off", so that nothing changes for a reader who did not ask.
- */
-export const dataSaving = reactive({ on: false, unmetered: true });
+export { dataSaving };
 
 /** What the browser says of the connection (`navigator.connection`), where it says anything. */
 export interface ConnectionHints {

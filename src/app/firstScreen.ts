@@ -1,9 +1,11 @@
 import type { InjectionKey } from 'vue';
 
 /**
- * Settles once the home feed has completed its first load, so that work the
- * first screen does not need (the read-later database engine) waits for the
- * network until then rather than competing with the feed for it.
+ * Settles once the screen the start entered has shown what it asked for: the
+ * home feed its first load, a list or detail screen (a shared article's
+ * address) its rows, its item or that it could not load them. Work the first
+ * screen does not need (Ionic's code, the menus' code, the read-later database
+ * engine) waits for the network until then rather than competing with it.
  */
 export interface FirstScreen {
   readonly done: Promise<void>;
@@ -16,7 +18,7 @@ export function createFirstScreen(): FirstScreen {
   return { done, complete: () => complete() };
 }
 
-/** How long work put off until the first screen waits for it at most: a start on another screen never completes it. */
+/** How long work put off until the first screen waits for it at most: a start on an information page never completes it. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
 /** Settles when `awaited` does (whether it succeeds or fails), or after `limitMs`, whichever comes first. */

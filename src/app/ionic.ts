@@ -31,8 +31,8 @@ export const ionicCore: () => Promise<IonicCore> = loadOnce(async () => {
 
 /**
  * A loader of a page or dialog made of Ionic elements: its module and Ionic's
- * code are fetched together (one after the other, a screen entered first
- * waited for both in turn), and it is handed over once Ionic is ready. Its
+ * code are fetched together (not one after the other, which a screen entered
+ * first would wait for in turn), and it is handed over once Ionic is ready. Its
  * elements are defined when it is set up, so that comes after Ionic's start.
  */
 export function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {

@@ -1,3 +1,5 @@
+import { HOME_SCREEN_LIMITS } from '../services/homeScreenLimits';
+
 /** A record with one HTML text per language code, as the server sends messages. */
 export interface TranslatedText {
   en?: string;
@@ -26,8 +28,8 @@ export interface Options {
   message: string;
 }
 
-/** The fixed limits; the shell makes one record of them per run. */
-export const HOME_SCREEN_LIMITS = { maxRecordLimit: 6, minRecordLimit: 3, photoMaxRecordLimit: 4 } as const;
+// The fixed limits; the shell makes one record of them per run.
+export { HOME_SCREEN_LIMITS };
 
 export function createOptions(): Options {
   return {

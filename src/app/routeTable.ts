@@ -34,10 +34,11 @@ export type PageName = keyof typeof pageModules;
 /**
  * The pages drawn before Ionic's code has come, as the home screen is: made of
  * the page's own elements, with Ionic's pull-to-refresh and endless scroll
- * taking over when it arrives (src/screens/shared/pageElements.ts). Opened at
+ * taking over when it arrives (src/screens/shared/first-screen/pageElements.ts). Opened at
  * its own address (a shared article), such a page waits for its code and its
- * answer only. The others (the information pages, the unread list) are made of
- * Ionic's elements and wait for its code.
+ * answer only. The others wait for its code: the information pages, made of
+ * Ionic's elements, and the read-later list, which is drawn by the list frame
+ * too but whose start at its own address is not yet checked without Ionic.
  */
 export const pagesBeforeIonic: ReadonlySet<PageName> = new Set<PageName>([
   'home',

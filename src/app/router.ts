@@ -3,6 +3,7 @@ import type { CurrentRoute, Navigator, RouteParams } from './navigation';
 import { isLanguage } from './language';
 import { routeRecords } from './routes';
 import type { NavigationPrefetch } from './screenPrefetch';
+import { logText } from '../platform/logText';
 
 export function createAppRouter(): Router {
   return createRouter({ history: createWebHashHistory(), routes: routeRecords() });
@@ -25,7 +26,7 @@ export function installViewEnterHook(router: Router, hook: (route: string, param
     try {
       hook(typeof to.name === 'string' ? to.name : '', paramsOf(to));
     } catch (error) {
-      onError(`The view-enter hook failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      onError(`The view-enter hook failed: ${logText(error)}`);
     }
   });
 }

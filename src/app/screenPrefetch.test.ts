@@ -12,7 +12,7 @@ import type { AppCtrl } from '../screens/side-menus/AppCtrl';
 import type { RouteParams } from './navigation';
 import { prefetchOnNavigation } from './router';
 import { screenRoutes } from './routes';
-import { CLAIM_WITHIN_MS, screenPrefetch, VERSION_AT_MOST_MS } from './screenPrefetch';
+import { PREFETCH_WAITS, screenPrefetch } from './screenPrefetch';
 
 const newsDB = { insert: () => undefined, delete: () => undefined };
 const page = defineComponent({ render: () => null });
@@ -132,7 +132,7 @@ describe('an answer the screen does not take is dropped, and the controller asks
       const entered = router.push({ name: 'app.home.detailArticle', params: { nid: '101', lang: 'en' } });
       release();
       await entered;
-      vi.advanceTimersByTime(CLAIM_WITHIN_MS);
+      vi.advanceTimersByTime(PREFETCH_WAITS.forController);
       vi.useRealTimers();
     }],
   ])('%s', async (_case, meanwhile) => {
@@ -186,7 +186,7 @@ describe('at the first start the article waits for the version its controller se
       t.read();
       return tick();
     }, 'id=101&mobile=android'],
-    ['it does not come in time', () => vi.advanceTimersByTimeAsync(VERSION_AT_MOST_MS), 'id=101&mobile=android'],
+    ['it does not come in time', () => vi.advanceTimersByTimeAsync(PREFETCH_WAITS.forVersion), 'id=101&mobile=android'],
   ])('%s: the article goes out once, as its controller asks, and the controller takes it', async (_case, meanwhile, query) => {
     vi.useFakeTimers();
     const t = asAtFirstStart();
@@ -222,7 +222,7 @@ describe('at the first start the article waits for the version its controller se
     await meanwhile(t);
     t.platform.store.setItem('currentVersion', '4.2.0');
     t.read();
-    await vi.advanceTimersByTimeAsync(VERSION_AT_MOST_MS);
+    await vi.advanceTimersByTimeAsync(PREFETCH_WAITS.forVersion);
     expect(t.asked(article)).toHaveLength(requests);
   });
 

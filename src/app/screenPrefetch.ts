@@ -40,13 +40,15 @@ const SCREEN_REQUESTS: Record<string, Ask> = {
  */
 const READS_VERSION = new Set(['app.home.detailArticle']);
 
-/** How long a request that carries the version waits at most for a version not stored yet. */
-export const VERSION_AT_MOST_MS = 1000;
-
-/** How long an answer waits for its screen's controller once the screen has been entered. */
-export const CLAIM_WITHIN_MS = 5000;
-/** How long an answer is held at most, for a navigation that never ends (its page's code failed to load). */
-export const HELD_AT_MOST_MS = 30000;
+/** The prefetch's three waits, in milliseconds, each named for what it waits for. */
+export const PREFETCH_WAITS = Object.freeze({
+  /** A request that carries the version, for a version not stored yet; it goes without it after that. */
+  forVersion: 1000,
+  /** An answer, for its screen's controller to take it once the screen has been entered. */
+  forController: 5000,
+  /** An answer, for its navigation to end; one that never ends (its page's code failed to load) lets it go. */
+  forNavigationEnd: 30000,
+});
 
 interface Prefetched {
   key: string;
@@ -130,12 +132,12 @@ export function screenPrefetch(shell: PrefetchShell, versionKnown?: Promise<unkn
         if (!request) return;
         const next: Prefetched = { key: request.key, navigation };
         pending.set(service, next);
-        hold(service, next, HELD_AT_MOST_MS);
+        hold(service, next, PREFETCH_WAITS.forNavigationEnd);
         if (!versionKnown || !READS_VERSION.has(route) || shell.platform.store.getItem('currentVersion')) {
           next.response = request.send();
           return;
         }
-        void settledOrAfter(versionKnown, VERSION_AT_MOST_MS).then(() => {
+        void settledOrAfter(versionKnown, PREFETCH_WAITS.forVersion).then(() => {
           if (pending.get(service) !== next) return;
           try {
             // Asked for as the controller will ask, with the version stored meanwhile.
@@ -154,7 +156,7 @@ export function screenPrefetch(shell: PrefetchShell, versionKnown?: Promise<unkn
     end(navigation, confirmed) {
       const entry = pending.get(service);
       if (entry?.navigation !== navigation) return;
-      if (confirmed) hold(service, entry, CLAIM_WITHIN_MS);
+      if (confirmed) hold(service, entry, PREFETCH_WAITS.forController);
       else drop(service, entry);
     },
   };

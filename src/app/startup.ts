@@ -5,6 +5,7 @@ import type { Environment } from './environment';
 import type { PushProcessingService } from './PushProcessingService';
 import type { FailedStartRequests } from './startRetries';
 import type { UiPort } from './ui';
+import { logText } from '../platform/logText';
 
 export interface PlatformReadyDependencies {
   platform: Platform;
@@ -27,10 +28,6 @@ export const LOCATION_ALERT = {
 };
 export const OFFLINE_TOAST = 'The internet has been disconnected on your device.';
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
 /**
  * The sequence that runs once the device platform reports ready. Resolves when
  * every step has been started; answers (the version, the free countries, the
@@ -44,7 +41,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
   try {
     connection = await device.connectionType();
   } catch (error) {
-    log.error(stackOf(error));
+    log.error(logText(error));
   }
 
   if (connection !== null) {
@@ -59,7 +56,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
         await device.setFullScreen();
         deps.pushProcessingService.initialize();
       } catch (error) {
-        log.error(stackOf(error));
+        log.error(logText(error));
       }
       device.onOffline(() => ui.toast(OFFLINE_TOAST));
     }

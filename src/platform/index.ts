@@ -1,7 +1,6 @@
 import { deviceBrowser } from './browser';
-import { dataSaving } from '../app/dataSaver';
-import { environment } from '../app/environment';
 import { GtagAnalytics } from './analytics';
+import { dataSaving } from './dataSaving';
 import { CapacitorDevice } from './device';
 import { hostedGeocoder, offlineGeocoder } from './geocoder';
 import { deviceLocationServices } from './locationServices';
@@ -17,8 +16,14 @@ import type { Platform } from './types';
 
 export type * from './types';
 
+/** The settings of the build that choose between facilities; an empty key means the facility's fallback. */
+export interface PlatformSettings {
+  readonly ANALYTICS_TRACKER_ID: string;
+  readonly GEOCODER_KEY: string;
+}
+
 /** Builds the facilities of the device the application runs on. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(environment: PlatformSettings): Promise<Platform> {
   const preferences = await PreferencesStore.open(consoleLog.error);
   const device = new CapacitorDevice();
   // Phones keep the account's secrets in their secure storage; a browser has

@@ -1,4 +1,5 @@
 import type { KeyValueStore, SecureStorageFacility } from './types';
+import { logText } from './logText';
 
 export type { SecureStorageFacility } from './types';
 
@@ -35,7 +36,7 @@ export class SplitStore implements KeyValueStore {
         const value = await secure.get(key);
         if (value !== null) store.secrets.set(key, value);
       } catch (error) {
-        onError(`A stored secret could not be read (${key}): ${describe(error)}`);
+        onError(`A stored secret could not be read (${key}): ${logText(error, 'opaque')}`);
       }
       const old = plain.getItem(key);
       if (old !== null) {
@@ -70,12 +71,8 @@ export class SplitStore implements KeyValueStore {
 
   private enqueue(key: string, write: () => Promise<void>): void {
     // The value itself never reaches the log, only the key's name.
-    this.pending = this.pending.then(write).catch((error: unknown) => this.onError(`A secret could not be saved (${key}): ${describe(error)}`));
+    this.pending = this.pending.then(write).catch((error: unknown) => this.onError(`A secret could not be saved (${key}): ${logText(error, 'opaque')}`));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown failure';
 }
 
 /** Secure storage through `@aparajita/capacitor-secure-storage`, loaded when first asked for. */

@@ -2,6 +2,7 @@ import type { KeyValueStore, DeviceLog } from '../platform/types';
 import { TOKEN_WEBSERVICE_URL } from './endpoints';
 import { appendQuery, encodeSuffix, type QueryParameters } from './serviceAddress';
 import type { HttpRequest, HttpResponse, Transport } from './transport';
+import { logText } from '../platform/logText';
 
 export { appendQuery, encodeSuffix, type QueryParameters, type QueryValue } from './serviceAddress';
 
@@ -68,7 +69,7 @@ export class ServiceResponse<T = unknown> {
     try {
       action();
     } catch (error) {
-      this.log.error(`An answer of the web service could not be handled: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      this.log.error(`An answer of the web service could not be handled: ${logText(error)}`);
     }
   }
 }

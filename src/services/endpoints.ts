@@ -1,4 +1,4 @@
-import { HOME_SCREEN_LIMITS } from '../app/options';
+import { HOME_SCREEN_LIMITS } from './homeScreenLimits';
 
 /** Paths of the agency's web service, relative to the base address. */
 

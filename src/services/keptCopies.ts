@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import { dataSaving } from '../app/dataSaver';
+import { dataSaving } from '../platform/dataSaving';
 import type { PictureStore } from '../platform/pictureStore';
 import type { DeviceLog, KeyValueStore } from '../platform/types';
 import type { NewsDB, NodeId } from './newsDB';

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
 import { chooseRightEntry, translations, waitForLiterals } from './support/sideMenus';
+import { READ_LATER_PURPOSE_TEXT } from '../../src/screens/unread/readLaterPurpose';
 
 /** An English article that is not premium, taken from the home screen's recent list. */
 async function freeArticle(page: Page, baseUrl: string): Promise<{ nid: string; title: string }> {
@@ -62,7 +63,7 @@ test('the read-later screen in Pashto lists only what was kept in Pashto', async
   await page.locator('.read-later').click();
   await fromRightMenu(page, 'unread');
   await expect(page).toHaveURL(/#\/app\/home\/unread\/ps$/);
-  await expect(page.locator('.unread-card')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('.unread .list-block')).toHaveCSS('direction', 'rtl');
   await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.screenshot({ path: test.info().outputPath('unread-ps.png') });
@@ -78,6 +79,10 @@ for (const language of ['en', 'ps'] as const) {
     if (language === 'ps') await chooseRightEntry(page, 'language-ps');
     await fromRightMenu(page, 'unread');
     await expect(page.locator('.unread-empty')).toHaveText(language === 'en' ? 'No data added in Read later option' : t['No data added in Read later option']!.ps!);
+    // The empty list is drawn where its rows would be, under the heading, with what the screen is for.
+    await expect(page.locator('.unread .list-block .list-heading')).toBeVisible();
+    await expect(page.locator('.unread .list-block .unread-empty-state .shape-icon')).toBeVisible();
+    await expect(page.locator('.unread .unread-purpose')).toHaveText(READ_LATER_PURPOSE_TEXT[language]);
     for (const article of two) {
       await page.evaluate((hash) => (location.hash = hash), `#/app/home/detailArticle/${article.nid}/${language}`);
       await expect(page.locator('.article-title')).toHaveText(article.title);

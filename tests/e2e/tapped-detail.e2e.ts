@@ -39,7 +39,8 @@ test("a tapped article's request leaves while its page's code is still on its wa
   await cells.filter({ hasText: free.title }).first().click();
   await expect.poll(() => asked.length, { message: 'the article request, with its page code held back' }).toBe(1);
   expect(asked[0].url()).toContain(`id=${free.nid}`);
-  expect(codeAsked).toBe(true);
+  // The page's code is asked beside the request, not before it: under load its route may be reached a moment later.
+  await expect.poll(() => codeAsked, { message: "the page's code, asked and held back" }).toBe(true);
   await expect(page.locator('ion-content.detail-article')).toHaveCount(0);
 
   releaseCode();

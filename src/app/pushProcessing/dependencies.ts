@@ -5,6 +5,7 @@ import type { Environment } from '../environment';
 import type { AppEvents } from '../events';
 import type { Navigator } from '../navigation';
 import type { UiPort } from '../ui';
+import { logText } from '../../platform/logText';
 
 export interface PushProcessingDependencies {
   platform: Platform;
@@ -24,10 +25,5 @@ export function serviceContext(environment: Pick<Environment, 'WEBSERVICE_BASE_U
 
 /** An error (or whatever was thrown or answered) as text for the device log. */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
+  return logText(error, 'record');
 }

@@ -1,4 +1,4 @@
-import { lazyDialog } from '../shared/lazyDialog';
+import { lazyDialog } from '../shared/dialog/lazyDialog';
 import type { AccountActions } from '../side-menus/rightMenu';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { ChangePasswordController } from './ChangePasswordController';

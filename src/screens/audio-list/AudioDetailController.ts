@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import type { ContentItem } from '../../services/records';
 import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
-import { isRouteId } from '../shared/routeParams';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';

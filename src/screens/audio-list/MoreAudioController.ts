@@ -3,9 +3,9 @@ import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import { articleHeading, firstCategoryName, firstCategoryTid, inLanguage, unescapeFirstCategory } from '../shared/listItems';
-import { PagedList } from '../shared/PagedList';
-import { isRouteId } from '../shared/routeParams';
+import { articleHeading, firstCategoryName, firstCategoryTid, inLanguage, unescapeFirstCategory } from '../shared/list/listItems';
+import { PagedList } from '../shared/list/PagedList';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 

@@ -4,7 +4,7 @@ import { renditionKey } from '../../app/renditions';
 import type { HomeSliderHolder } from '../../app/slideBox';
 import type { StartCache } from '../../app/startCache';
 import { pictureOf, type ContentItem, type OpinionRecord } from '../../services/records';
-import { renditionRatio, renditionSize } from '../shared/pictures';
+import { renditionRatio, renditionSize } from '../shared/first-screen/pictures';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { CHAIN, emptySection, emptySections, gridRows, stateOf, type ChainLink, type GridRow, type HomeFeed, type HomeSection, type HomeSections, type HomeState, type Section } from './homeFeed';
 

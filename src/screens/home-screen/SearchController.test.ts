@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
-import { open, page } from '../shared/testing/listControllers';
+import { open, page } from '../shared/list/testing/listControllers';
 import { SearchController, SEARCH_FAILED } from './SearchController';
 
 describe('SearchController', () => {

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import type { PagedList } from '../shared/PagedList';
+import type { PagedList } from '../shared/list/PagedList';
 import { inLanguage, type Language } from '../../app/language';
-import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/pictures';
-import { cutAtWord } from '../shared/plainText';
-import { isRouteId } from '../shared/routeParams';
+import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/first-screen/pictures';
+import { cutAtWord } from '../shared/markup/plainText';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from './DetailArticleController';
-import { NOT_LOADED_TEXT } from '../shared/notLoaded';
+import { NOT_LOADED_TEXT } from '../shared/first-screen/notLoaded';
 import { countingSignals, testShell } from '../shared/testing/testShell';
 import { article, MESSAGES } from './testing/articleFixtures';
 

@@ -6,13 +6,13 @@ import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
 import { isPremium } from '../../services/records';
-import { keptNotice, type KeptNotice } from '../shared/keptNotice';
+import { keptNotice, type KeptNotice } from '../shared/detail/keptNotice';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { shareAnywhere } from '../shared/share';
+import { shareAnywhere } from '../shared/detail/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
-import { notLoadedText } from '../shared/notLoaded';
-import { isRouteId } from '../shared/routeParams';
+import { notLoadedText } from '../shared/first-screen/notLoaded';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import { rolesThroughRefresh } from '../account/accountKeys';
 
 /** The article record as the detail answer carries it. */

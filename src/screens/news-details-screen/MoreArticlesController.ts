@@ -8,10 +8,10 @@ import {
 } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { QueryParameters } from '../../services/VorelanDataService';
-import { articleHeading, firstCategoryName, inLanguage } from '../shared/listItems';
-import { PagedList } from '../shared/PagedList';
-import { pictureFor, type Picture } from '../shared/pictures';
-import { isRouteId } from '../shared/routeParams';
+import { articleHeading, firstCategoryName, inLanguage } from '../shared/list/listItems';
+import { PagedList } from '../shared/list/PagedList';
+import { pictureFor, type Picture } from '../shared/first-screen/pictures';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
-import { NOT_LOADED_TEXT } from '../shared/notLoaded';
+import { NOT_LOADED_TEXT } from '../shared/first-screen/notLoaded';
 import { absoluteSitePaths, DetailOpinionController, pictureFromSnippet } from './DetailOpinionController';
 
 const SITE = 'https://files.example.af';

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { screenRequest } from '../../app/screenPrefetch';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { shareAnywhere } from '../shared/share';
-import { notLoadedText } from '../shared/notLoaded';
-import { isRouteId } from '../shared/routeParams';
+import { shareAnywhere } from '../shared/detail/share';
+import { notLoadedText } from '../shared/first-screen/notLoaded';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { isLanguage } from '../side-menus/literals';
 

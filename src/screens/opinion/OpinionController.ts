@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { OPINIONS_LIST_SERVICE_URL } from '../../services/endpoints';
 import type { OpinionRecord } from '../../services/records';
-import { inLanguage } from '../shared/listItems';
-import { PagedList } from '../shared/PagedList';
-import { isRouteId } from '../shared/routeParams';
+import { inLanguage } from '../shared/list/listItems';
+import { PagedList } from '../shared/list/PagedList';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { renditionKey } from '../../app/renditions';
 import { pictureOf, type ContentItem } from '../../services/records';
-import { isRouteId } from '../shared/routeParams';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';

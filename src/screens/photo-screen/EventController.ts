@@ -1,9 +1,9 @@
 import type { RouteParams } from '../../app/navigation';
 import { EVENT_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import { PagedList } from '../shared/PagedList';
-import { pictureFor, renditionRatio, type Picture } from '../shared/pictures';
-import { isRouteId } from '../shared/routeParams';
+import { PagedList } from '../shared/list/PagedList';
+import { pictureFor, renditionRatio, type Picture } from '../shared/first-screen/pictures';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 

@@ -3,7 +3,7 @@ import { settle, type HeldRequest } from '../../services/testing/ScriptedTranspo
 import type { ContentItem } from '../../services/records';
 import { AudioDetailController } from '../audio-list/AudioDetailController';
 import { DetailEventController } from '../photo-screen/DetailEventController';
-import { NOT_LOADED_TEXT } from '../shared/notLoaded';
+import { NOT_LOADED_TEXT } from '../shared/first-screen/notLoaded';
 import { countingSignals, testShell } from '../shared/testing/testShell';
 import { VideoDetailController } from '../video-screen/VideoDetailController';
 import type { PurchasableDetail } from './PurchasableDetail';

@@ -4,11 +4,11 @@ import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
-import { keptNotice, type KeptNotice } from '../shared/keptNotice';
-import { listIndicators } from '../shared/PagedList';
-import { pictureFor, renditionSize, type Picture } from '../shared/pictures';
+import { keptNotice, type KeptNotice } from '../shared/detail/keptNotice';
+import { listIndicators, type ScreenList } from '../shared/list/PagedList';
+import { pictureFor, renditionSize, type Picture } from '../shared/first-screen/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
-import { isRouteId } from '../shared/routeParams';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export interface UnreadItem {
@@ -54,7 +54,7 @@ function sameIds(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /** The read-later screen: the kept articles of the current language, fetched a page of ids at a time. */
-export class UnreadController {
+export class UnreadController implements ScreenList<UnreadItem> {
   readonly state: UnreadState;
   private readonly newsDB: Pick<NewsDB, 'select'>;
   private readonly screen: ScreenSignals;
@@ -211,6 +211,20 @@ export class UnreadController {
       this.state.more = true;
       this.doRefresh();
     });
+  }
+
+  /** The rows, for the list frame. */
+  get items(): readonly UnreadItem[] {
+    return this.state.unread.data;
+  }
+
+  get more(): boolean {
+    return this.state.more;
+  }
+
+  /** What the end of the list asks for when it comes into view. */
+  loadMore(): void {
+    this.loadMoreUnreadArticles(false);
   }
 
   retry(): void {

@@ -3,10 +3,10 @@ import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import { MORE_VIDEOS_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
-import { articleHeading, firstCategoryName, firstCategoryTid, inLanguage, unescapeFirstCategory } from '../shared/listItems';
-import { PagedList } from '../shared/PagedList';
-import { parseImagesUrl, pictureFor, renditionRatio, type Picture } from '../shared/pictures';
-import { isRouteId } from '../shared/routeParams';
+import { articleHeading, firstCategoryName, firstCategoryTid, inLanguage, unescapeFirstCategory } from '../shared/list/listItems';
+import { PagedList } from '../shared/list/PagedList';
+import { parseImagesUrl, pictureFor, renditionRatio, type Picture } from '../shared/first-screen/pictures';
+import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
