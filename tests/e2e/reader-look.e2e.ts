@@ -246,3 +246,84 @@ test.describe('the photo viewer', () => {
     });
   }
 });
+
+/**
+ * The rows of an element's picture that carry ink (differ from its corner's
+ * colour), and the rows where a second picture of it differs from the first.
+ * Read in a blank page of its own, away from the application's policies.
+ */
+async function rowsOf(page: Page, plain: Buffer, underlined: Buffer): Promise<{ ink: number[]; line: number[] }> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([a, b]) => {
+        const pixels = async (data: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${data}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [img.width, img.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(img, 0, 0);
+          return context.getImageData(0, 0, img.width, img.height);
+        };
+        const [p, u] = [await pixels(a), await pixels(b)];
+        const far = (d: Uint8ClampedArray, i: number, e: Uint8ClampedArray, j: number) => Math.abs(d[i]! - e[j]!) + Math.abs(d[i + 1]! - e[j + 1]!) + Math.abs(d[i + 2]! - e[j + 2]!) > 60;
+        const ink: number[] = [];
+        const line: number[] = [];
+        for (let y = 0; y < p.height; y += 1) {
+          let inked = false;
+          let changed = false;
+          for (let x = 0; x < p.width; x += 1) {
+            const i = (y * p.width + x) * 4;
+            inked ||= far(p.data, i, p.data, 0);
+            changed ||= far(p.data, i, u.data, i);
+          }
+          if (inked) ink.push(y);
+          if (changed) line.push(y);
+        }
+        return { ink, line };
+      },
+      [plain.toString('base64'), underlined.toString('base64')] as const,
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+test.describe('underlines', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+  const LINKS: Array<[string, (page: Page, language: Language) => Promise<Locator>]> = [
+    ['View More', async (page) => page.locator('ion-content.home .recent-news .section-link')],
+    [
+      'the byline',
+      async (page, language) => {
+        const nid = await page.evaluate(async (lang) => {
+          const list = (await (await fetch(`${lang}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Array<{ nid: string; premium?: string | number }>;
+          return list.find((a) => String(a.premium) !== '1')!.nid;
+        }, language);
+        await enterRoute(page, `/app/home/detailArticle/${nid}/${language}`);
+        return page.locator('.article-card .byline .link-button');
+      },
+    ],
+  ];
+
+  for (const [language, scheme] of [...CASES, ['dr', 'light'] as [Language, ColourScheme]]) {
+    for (const [name, find] of LINKS) {
+      test(`${name} is underlined below every dot and descender (${language}, ${scheme})`, async ({ page, baseUrl }, info) => {
+        await start(page, baseUrl, language, scheme);
+        const link = await find(page, language);
+        await expect(link).toBeVisible();
+        await link.evaluate((el) => (el as HTMLElement).style.setProperty('outline', 'none'));
+        const underlined = await link.screenshot({ animations: 'disabled', path: info.outputPath(`${name}-${language}.png`) });
+        await link.evaluate((el) => (el as HTMLElement).style.setProperty('text-decoration-color', 'transparent'));
+        const plain = await link.screenshot({ animations: 'disabled' });
+        const { ink, line } = await rowsOf(page, plain, underlined);
+        expect(line.length, 'an underline is drawn').toBeGreaterThan(0);
+        // The underline starts below the lowest ink of the letters, with a gap of at least a CSS pixel.
+        expect(Math.min(...line) - Math.max(...ink)).toBeGreaterThanOrEqual(3);
+      });
+    }
+  }
+});
