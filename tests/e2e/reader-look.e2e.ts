@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
-import { freeArticle, enterRoute, switchLanguage, type ColourScheme, type Language } from './support/screens';
+import { freeArticle, enterRoute, setBrowserTextSize, switchLanguage, type ColourScheme, type Language } from './support/screens';
 import { leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
 
 /**
@@ -10,6 +10,7 @@ import { leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMe
  */
 
 const TRY_AGAIN: Record<Language, string> = { en: 'Try again', ps: 'بیا هڅه وکړئ', dr: 'دوباره تلاش کنید' };
+const READ_MORE: Record<Language, string> = { en: 'read more', ps: 'نور ولولئ', dr: 'بیشتر بخوانید' };
 const failed = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Internal error"]' });
 
 async function start(page: Page, baseUrl: string, language: Language, scheme: ColourScheme, hash = '/app/home'): Promise<void> {
@@ -325,5 +326,131 @@ test.describe('underlines', () => {
         expect(Math.min(...line) - Math.max(...ink)).toBeGreaterThanOrEqual(3);
       });
     }
+  }
+});
+
+/** Whether a computed colour is a red: red well above green and blue, and not transparent. */
+const isRed = (colour: string) => {
+  const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return a > 0 && r > 90 && r > g + 60 && r > b + 60;
+};
+
+test.describe('the home screen leads with pictures and headlines', () => {
+  for (const [language, scheme] of CASES) {
+    test(`Recent News gives its titles the width and the weight, and the section headings are type on a rule under one red bar (${language}, ${scheme})`, async ({ page, baseUrl }) => {
+      await start(page, baseUrl, language, scheme);
+      const titles = page.locator('ion-content.home .recent-news .item-title');
+      await expect(titles.first()).toBeVisible();
+      for (const width of [360, 390, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        const shapes = await titles.evaluateAll((all) =>
+          all.map((title) => {
+            const style = getComputedStyle(title);
+            return { width: title.getBoundingClientRect().width, lines: Math.round(title.getBoundingClientRect().height / parseFloat(style.lineHeight)), weight: Number(style.fontWeight) };
+          }),
+        );
+        for (const shape of shapes) {
+          expect(shape.width, `a title's width at ${width} px`).toBeGreaterThan(width * 0.55);
+          expect(shape.lines).toBeLessThanOrEqual(2);
+          expect(shape.weight).toBeGreaterThanOrEqual(700);
+        }
+      }
+
+      const colours = await page.evaluate(() => {
+        const background = (el: Element) => getComputedStyle(el).backgroundColor;
+        return {
+          header: background(document.querySelector('.shell-header')!),
+          bars: [...document.querySelectorAll('ion-content.home .section-heading-bar')].map((bar) => ({
+            background: background(bar),
+            rule: getComputedStyle(bar).borderBlockEndWidth,
+            text: getComputedStyle(bar.querySelector('h2')!).color,
+          })),
+        };
+      });
+      expect(isRed(colours.header)).toBe(true);
+      expect(colours.bars.length).toBeGreaterThan(3);
+      for (const bar of colours.bars) {
+        expect(isRed(bar.background), `a heading bar's background ${bar.background}`).toBe(false);
+        expect(isRed(bar.text)).toBe(false);
+        expect(parseFloat(bar.rule)).toBeGreaterThan(0);
+        expect(parseFloat(bar.rule)).toBeLessThanOrEqual(3);
+      }
+    });
+  }
+});
+
+test.describe('the logo', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, scheme] of CASES) {
+    test(`is one mark in both schemes that keeps its place without a menu button and grows with the name at 200% text (${language}, ${scheme})`, async ({ page, baseUrl, request }, info) => {
+      const nid = await freeArticle(request, baseUrl, language);
+      await start(page, baseUrl, language, scheme);
+      const mark = page.locator('.shell-title img');
+      const name = page.locator('.shell-title');
+      await expect(mark).toBeVisible();
+      const source = await mark.getAttribute('src');
+      await page.emulateMedia({ colorScheme: scheme === 'light' ? 'dark' : 'light' });
+      await expect(mark).toHaveAttribute('src', source!);
+      await page.emulateMedia({ colorScheme: scheme });
+      const onHome = (await mark.boundingBox())!;
+
+      // A detail screen has a back button and no menu button.
+      await enterRoute(page, `/app/home/detailArticle/${nid}/${language}`);
+      await expect(page.locator('.left-menu-button')).toHaveCount(0);
+      await expect(page.locator('.article-title')).toBeVisible();
+      const onDetail = (await mark.boundingBox())!;
+      expect(Math.abs(onDetail.x - onHome.x)).toBeLessThanOrEqual(1);
+
+      await enterRoute(page, '/app/home');
+      const nameHeight = (await name.boundingBox())!.height;
+      await setBrowserTextSize(page, 2);
+      await expect.poll(async () => (await name.boundingBox())!.height).toBeGreaterThan(nameHeight * 1.3);
+      // The mark keeps its measure against the name's two lines.
+      const grown = (await mark.boundingBox())!;
+      const grownName = (await name.boundingBox())!.height;
+      expect(grown.height / grownName).toBeCloseTo(onHome.height / nameHeight, 1);
+      const menu = await openMenu(page, 'left');
+      const menuTop = (await menu.boundingBox())!.y;
+      expect(menuTop).toBeGreaterThanOrEqual(grown.y + grown.height);
+      await page.screenshot({ path: info.outputPath(`logo-200-${language}-${scheme}.png`) });
+    });
+  }
+});
+
+test.describe('search results', () => {
+  for (const language of ['en', 'ps', 'dr'] as const) {
+    test(`summaries end at a whole word, followed by "read more" in the reader's language (${language})`, async ({ page, baseUrl }) => {
+      await start(page, baseUrl, language, 'light');
+      const answer = page.waitForResponse((response) => response.url().includes('search_content'));
+      // A word every demo body has in its language.
+      const word = { en: 'the', ps: 'په', dr: 'در' }[language];
+      await enterRoute(page, `/app/home/search/${encodeURIComponent(word)}`);
+      const bodies = ((await (await answer).json()) as Array<{ body?: string }>).map((item) => item.body ?? '');
+      const rows = page.locator('ion-content.search-screen .article-row');
+      await expect(rows.first()).toBeVisible();
+      const shown = await rows.evaluateAll((all) =>
+        all.map((row) => ({ summary: row.querySelector('.summary')?.firstChild?.textContent ?? '', more: row.querySelector('.read-more')?.textContent ?? '' })),
+      );
+      // The words of each body as a reader sees them: blocks end with a blank.
+      const words = await page.evaluate(
+        (all) =>
+          all.map((body) => {
+            const doc = new DOMParser().parseFromString(body, 'text/html');
+            for (const block of doc.body.querySelectorAll('p, div, br, li, h1, h2, h3, h4, h5, h6, blockquote')) block.append(' ');
+            return (doc.body.textContent ?? '').split(/\s+/).filter(Boolean);
+          }),
+        bodies,
+      );
+      expect(shown.some((row) => row.summary.endsWith('…'))).toBe(true);
+      for (const [i, row] of shown.entries()) {
+        expect(row.more.trim()).toBe(READ_MORE[language]);
+        if (!row.summary.endsWith('…')) continue;
+        const kept = row.summary.slice(0, -1).trim().split(/\s+/);
+        // Every word kept is whole: the last one too, but for a mark that ended it.
+        expect(kept.slice(0, -1)).toEqual(words[i]!.slice(0, kept.length - 1));
+        expect(words[i]![kept.length - 1]!.replace(/[,;:.\u060c\u061b-]+$/u, '')).toBe(kept.at(-1));
+      }
+    });
   }
 });
