@@ -78,6 +78,26 @@ test.describe('failure and waiting states', () => {
     });
   }
 
+  const PLACES: Array<{ name: string; request: (language: Language) => string; hash: string; place: (page: Page) => Locator; content: string }> = [
+    { name: 'About Us', request: () => '**/json/page?nid=246473*', hash: '/app/home/about-us/', place: (page) => page.locator('ion-content.information'), content: '.markup' },
+    { name: 'the Features box', request: () => '**/json/category_content?screen=list&tid=27&front=1*', hash: '/app/home', place: (page) => page.locator('section[aria-labelledby="home-features"]'), content: '.box-item' },
+  ];
+  for (const { name, request, hash, place, content } of PLACES) {
+    test(`${name} that failed offers Try again, which asks again`, async ({ page, baseUrl }) => {
+      allowConsoleError(page, /Failed to load resource/);
+      await page.route(request('en'), failed);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openApp(page, baseUrl, hash);
+      const again = place(page).locator('.not-loaded-state').getByRole('button', { name: TRY_AGAIN.en });
+      await expect(again).toBeVisible();
+      await expect(place(page).locator('.not-loaded-icon')).toBeVisible();
+      await page.unroute(request('en'));
+      await again.click();
+      await expect(place(page).locator(content).first()).toBeVisible();
+      await expect(place(page).locator('.not-loaded-state')).toHaveCount(0);
+    });
+  }
+
   test('while the first page is on its way the list shows the shapes of its rows with the spinner inside, and nothing moves when the rows come', async ({ page, baseUrl }, info) => {
     const list = '**/en/json/recent_article?screen=list&offset*';
     let release!: () => void;
