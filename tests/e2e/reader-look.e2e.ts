@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { freeArticle, enterRoute, setBrowserTextSize, switchLanguage, type ColourScheme, type Language } from './support/screens';
+import { pixelAt, readPixels } from './support/pixels';
 import { leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
 
 /**
@@ -268,48 +269,23 @@ test.describe('the photo viewer', () => {
   }
 });
 
-/**
- * The rows of an element's picture that carry ink (differ from its corner's
- * colour), and the rows where a second picture of it differs from the first.
- * Read in a blank page of its own, away from the application's policies.
- */
+/** The rows of an element's picture that carry ink (differ from its corner's colour), and those where a second picture of it differs. */
 async function rowsOf(page: Page, plain: Buffer, underlined: Buffer): Promise<{ ink: number[]; line: number[] }> {
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(
-      async ([a, b]) => {
-        const pixels = async (data: string) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${data}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          [canvas.width, canvas.height] = [img.width, img.height];
-          const context = canvas.getContext('2d')!;
-          context.drawImage(img, 0, 0);
-          return context.getImageData(0, 0, img.width, img.height);
-        };
-        const [p, u] = [await pixels(a), await pixels(b)];
-        const far = (d: Uint8ClampedArray, i: number, e: Uint8ClampedArray, j: number) => Math.abs(d[i]! - e[j]!) + Math.abs(d[i + 1]! - e[j + 1]!) + Math.abs(d[i + 2]! - e[j + 2]!) > 60;
-        const ink: number[] = [];
-        const line: number[] = [];
-        for (let y = 0; y < p.height; y += 1) {
-          let inked = false;
-          let changed = false;
-          for (let x = 0; x < p.width; x += 1) {
-            const i = (y * p.width + x) * 4;
-            inked ||= far(p.data, i, p.data, 0);
-            changed ||= far(p.data, i, u.data, i);
-          }
-          if (inked) ink.push(y);
-          if (changed) line.push(y);
-        }
-        return { ink, line };
-      },
-      [plain.toString('base64'), underlined.toString('base64')] as const,
-    );
-  } finally {
-    await blank.close();
+  const [p, u] = await readPixels(page, [plain, underlined]);
+  const far = (a: [number, number, number], b: [number, number, number]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 60;
+  const corner = pixelAt(p!, 0, 0);
+  const ink: number[] = [];
+  const line: number[] = [];
+  for (let y = 0; y < p!.height; y += 1) {
+    let [inked, changed] = [false, false];
+    for (let x = 0; x < p!.width; x += 1) {
+      inked ||= far(pixelAt(p!, x, y), corner);
+      changed ||= far(pixelAt(p!, x, y), pixelAt(u!, x, y));
+    }
+    if (inked) ink.push(y);
+    if (changed) line.push(y);
   }
+  return { ink, line };
 }
 
 test.describe('underlines', () => {

@@ -1,5 +1,6 @@
 import { fillField, lastSent, storeBeforeStart } from './support/accounts';
 import { allowConsoleError, expect, KABUL, locateAt, openApp, test } from './support/fixtures';
+import { contrast, pixelAt, readPixels } from './support/pixels';
 import { waitForLiterals } from './support/sideMenus';
 
 /** The newest story of the slider, a premium article of the demo data. */
@@ -46,6 +47,15 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   const sms = await lastSent(request, baseUrl, 'sms', '799123456');
   const otp = /\b(\d{6})\b/.exec(sms.body)![1];
   await expect(code.locator('.submit-code')).toHaveAttribute('disabled', '');
+  // The disabled button still stands out from the dialog by 3:1, measured on the rendered pixels.
+  const box = (await code.locator('.submit-code').boundingBox())!;
+  const [shot] = await readPixels(page, [await page.screenshot({ clip: { x: box.x - 6, y: box.y, width: box.width + 12, height: box.height } })]);
+  expect(contrast(pixelAt(shot!, 2, box.height / 2), pixelAt(shot!, 14, 6))).toBeGreaterThanOrEqual(3);
+  // One wide field for the code, its digits spaced, which the phone's one-time-code autofill fills.
+  const codeInput = code.locator('.code-input input');
+  await expect(codeInput).toHaveAttribute('autocomplete', 'one-time-code');
+  expect((await codeInput.boundingBox())!.width).toBeGreaterThan(box.width * 0.8);
+  expect(parseFloat(await codeInput.evaluate((input) => getComputedStyle(input).letterSpacing))).toBeGreaterThan(2);
   await fillField(page, '.code-input', otp === '000000' ? '111111' : '000000');
   await code.locator('.submit-code').click();
   await expect(code.locator('.account-error')).toHaveText('* Wrong code. Please try again.');
