@@ -64,7 +64,7 @@ const SHOTS: Array<{ name: string; before?: OverlayEntry['before']; show(page: P
       // The first page is held back for good: the shapes stay.
       await page.route(`**/${c.language}/json/recent_article?screen=list&offset*`, () => undefined);
       await enterRoute(page, await screen('article list').route(c));
-      await expect(page.locator('ion-content.list-screen [role="progressbar"]').first()).toBeVisible();
+      await expect(page.locator('ion-content.list-screen .list-waiting').first()).toBeVisible();
     },
   },
   ...['left menu', 'right menu'].map((name) => ({ name, show: (page: Page) => overlay(name).open(page) })),

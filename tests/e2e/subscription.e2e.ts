@@ -56,6 +56,8 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(codeInput).toHaveAttribute('autocomplete', 'one-time-code');
   expect((await codeInput.boundingBox())!.width).toBeGreaterThan(box.width * 0.8);
   expect(parseFloat(await codeInput.evaluate((input) => getComputedStyle(input).letterSpacing))).toBeGreaterThan(2);
+  // Only the digits: spaced letters of a Pashto or Dari label would lose their joins.
+  await expect(code.locator('.code-input .label-text')).toHaveCSS('letter-spacing', 'normal');
   await fillField(page, '.code-input', otp === '000000' ? '111111' : '000000');
   await code.locator('.submit-code').click();
   await expect(code.locator('.account-error')).toHaveText('* Wrong code. Please try again.');
