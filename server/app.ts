@@ -19,6 +19,7 @@ import { FREE_COUNTRIES } from './seed/pages';
 import { staticFiles } from './static';
 import { openStore, type Store } from './store';
 import { FormStore } from './store/forms';
+import { PushStore } from './store/push';
 
 export interface AppOptions {
   /** folder of the database file `vorelan.db`; created and seeded when missing */
@@ -100,9 +101,11 @@ export function createApp(opts: AppOptions): ServiceApp {
   );
   const faults = opts.faultSwitch ? new FaultSwitch() : undefined;
   const limits = new Limits(opts.limits);
+  const push = new PushStore(store.db);
   const sweep = () => {
     store.sessions.sweep();
     store.accounts.sweep();
+    push.sweep();
     // A checkpoint that waits for no reader: the log is folded back as far as
     // the open reads allow, and truncated when nothing holds it.
     store.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -161,6 +164,16 @@ export function createApp(opts: AppOptions): ServiceApp {
     }
     await next();
   });
+  // The development paths answer only under the service's own names: a page
+  // of another site whose name was made to point at this machine (DNS
+  // rebinding) would otherwise read the codes in the outbox as its own origin.
+  app.use(async (c, next) => {
+    if (!new URL(c.req.url).pathname.startsWith(DEV_PREFIX)) return next();
+    const asked = new URL(c.req.url).origin;
+    const own = [...(ownOrigins ?? []), ...(publicOrigin ? [publicOrigin] : [])];
+    if (ownOrigins && !own.includes(asked)) return c.json(['The development paths answer only under the service\'s own host names.'], 421);
+    return next();
+  });
   app.use(methodNotAllowed({
     app,
     onMethodNotAllowed: (c, methods) =>
@@ -182,12 +195,12 @@ export function createApp(opts: AppOptions): ServiceApp {
     freshDates: opts.freshDates,
   }));
   app.route('/', translationRoutes(store.translations));
-  app.route('/', sessionRoutes(store.sessions));
+  app.route('/', sessionRoutes(store.sessions, limits));
   app.route('/', accountRoutes(store.accounts, store.sessions, limits));
   app.route('/', subscriptionRoutes(store.accounts, store.sessions, limits));
   app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev) }));
   app.route('/', mediaRoutes(store.content));
-  app.route('/', pushRoutes(store.db, store.sessions, limits, { listing: opts.dev }));
+  app.route('/', pushRoutes(push, store.sessions, limits, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));
 

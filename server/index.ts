@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
-import { createApp, type AppOptions } from './app';
+import { createApp, type AppOptions, type ServiceApp } from './app';
 
 export type { AppOptions, ServiceApp } from './app';
 export { createApp } from './app';
@@ -17,6 +17,8 @@ export interface StartOptions extends Omit<AppOptions, 'dataDir'> {
 export interface RunningServer {
   url: string;
   port: number;
+  /** the app it serves, for tests that look into its store */
+  app: ServiceApp;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   return {
     url: origins[0]!,
     port,
+    app,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {

@@ -12,7 +12,9 @@ let server: RunningServer;
 let dataDir: string;
 beforeAll(async () => {
   dataDir = tempDir();
-  server = await startServer({ port: 0, dataDir });
+  // Logins as fast as one address can make them: the limits on them are not what is measured here.
+  const many = { points: 100_000, seconds: 60 };
+  server = await startServer({ port: 0, dataDir, limits: { loginsPerClient: many, loginsPerAccount: many, tokensPerClient: many } });
 });
 afterAll(async () => {
   await server.close();

@@ -28,7 +28,10 @@ import { deviceTextZoom, followSystemTextSize, lockPageScaleOnPhones } from './p
 import { AppCtrl } from './screens/side-menus/AppCtrl';
 import { LANGUAGES } from './screens/side-menus/literals';
 import { NEWS_DB, NewsDB } from './services/newsDB';
-import { KEPT_COPIES, KeptCopies } from './services/keptCopies';
+import { KEPT_COPIES, KEPT_IDS_LOCK, KeptCopies } from './services/keptCopies';
+import { tabSharedStore } from './platform/sharedStore';
+import { browserTabLock } from './platform/tabs';
+import { followSignOutElsewhere } from './app/signedOutElsewhere';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
 import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
@@ -104,7 +107,9 @@ async function start(): Promise<void> {
     // After the button's own toast, which does not wait for the store.
     onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
   });
-  const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), platform.store, platform.log);
+  const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), tabSharedStore(platform.store), platform.log, {
+    lock: browserTabLock(KEPT_IDS_LOCK),
+  });
   // Once the first screen is complete and the browser is idle, Ionic's code
   // comes and takes over the frame's scroll areas and menus, the overlays' code
   // is fetched ahead of need (a toast must still show after the connection is
@@ -153,6 +158,11 @@ async function start(): Promise<void> {
       startCache.forgetPremium(LANGUAGES);
     });
   }
+  // A tab signed out in another (a logout, or the account gone) signs out here too.
+  followSignOutElsewhere(platform.store, () => {
+    shell.clearCurrentUser();
+    events.emit('signedout');
+  });
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
   alignStartAddressLanguage(router, shell.settings);
   // A detail screen's content is asked for as it is tapped, while its page's code is on its way.

@@ -25,14 +25,19 @@ function clientOf(on: () => TestService, client?: string) {
   const buy = async (fields: Record<string, string>, csrf?: string) =>
     post('/json/mbsdata_resources/get_pkg_detail', `${fields.uid ? '' : '&'}${form(fields)}`, csrf ?? (await token()));
   const verify = async (uid: string, otp: string, csrf: string) => post('/json/mbsdata_resources/get_otp_verify', form({ uid, otp }), csrf);
+  /** The status the app reads from a code confirmation: that of the answer's body, or the refusal's own. */
+  const codeStatus = async (uid: string, otp: string, csrf: string) => {
+    const answer = await verify(uid, otp, csrf);
+    return answer.status === 200 ? (answer.body as { status: number }).status : answer.status;
+  };
   const getuser = async (uid: string) => (await on().get(`/json/getuser?uid=${uid}`, undefined, client)).json() as Promise<GetUser>;
-  return { token, post, login, buy, verify, getuser };
+  return { token, post, login, buy, verify, codeStatus, getuser };
 }
 
 type GetUser = { user: Record<string, unknown> & { roles: object; reccuring: string }; uc_roles_expirations_expiration: string | null };
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-const { token, post, login, buy, verify, getuser } = clientOf(() => service);
+const { token, post, login, buy, verify, codeStatus, getuser } = clientOf(() => service);
 
 /** The newest code texted to a number. */
 function lastCode(mobile: string, on = service): string {
@@ -115,9 +120,10 @@ describe('limits on password checks', () => {
     const changes = async (uid: number) =>
       guesser.post('/json/mbsdata_resources/change_password', `&${form({ uid: String(uid), old_pass: 'guess', new_pass: 'whatever-1' })}`, await guesser.token());
     const user = makeAccount(limited, 'changes', 'right-password');
-    for (let i = 0; i < limits.loginFailuresPerClientAndAccount.points; i += 1) expect((await changes(user.uid)).status).toBe(403);
+    for (let i = 0; i < limits.loginFailuresPerClientAndAccount.points; i += 1) expect((await changes(user.uid)).body).toMatchObject({ status: 403 });
     expect((await changes(user.uid)).status).toBe(429);
-    for (const name of ['nobody-a', 'nobody-b', 'nobody-c']) expect((await guesser.login(name, 'guess')).status).toBe(401);
+    // The refused try counted against this client as well: two more wrong names, and it is refused for every account.
+    for (const name of ['nobody-a', 'nobody-b']) expect((await guesser.login(name, 'guess')).status).toBe(401);
     expect((await guesser.login('owner', 'owner-password')).status).toBe(429);
     expect((await from('10.2.0.2').login('changes', 'right-password')).status).toBe(200);
   });
@@ -178,8 +184,11 @@ describe('password recovery and change', () => {
     const user = service.app.store.accounts.create({ username: 'changer', password: 'first-pass', display_name: null, mail: null, mobile: null, package: null, expires: null });
     const change = async (old_pass: string, new_pass: string) =>
       post('/json/mbsdata_resources/change_password', `&${form({ uid: String(user.uid), old_pass, new_pass })}`, await token());
-    expect(await change('wrong', 'second-pass')).toEqual({ status: 403, body: ['The old password is wrong.'] });
-    expect((await change('first-pass', 'abc')).status).toBe(400);
+    // A refusal is an answer with its status and reason, which the app shows in the dialog.
+    expect(await change('wrong', 'second-pass')).toEqual({ status: 200, body: { status: 403, message: 'The old password is wrong.' } });
+    expect(await change('first-pass', 'abc')).toEqual({ status: 200, body: { status: 400, message: 'The new password must have at least 6 characters.' } });
+    // One the request itself earns is no answer of that kind.
+    expect((await post('/json/mbsdata_resources/change_password', `&${form({ uid: String(user.uid), old_pass: 'first-pass', new_pass: 'second-pass' })}`, 'never-issued')).status).toBe(403);
     expect(await change('first-pass', 'second-pass')).toEqual({ status: 200, body: { status: 200, message: 'Password changed.' } });
     expect((await login('changer', 'first-pass')).status).toBe(401);
     expect((await login('changer', 'second-pass')).status).toBe(200);
@@ -203,7 +212,8 @@ describe('subscriptions', () => {
     expect((await buy({ uid, mobile: '799555111', pkg: 'week' }, csrf)).body).toMatchObject({ uid });
 
     const code = lastCode('799555111');
-    expect((await verify(uid, wrongFor(code), csrf)).status).toBe(400);
+    // A refused code is an answer with the refusal's status and reason, which the app shows and then empties the field.
+    expect(await verify(uid, wrongFor(code), csrf)).toEqual({ status: 200, body: { status: 400, message: 'Wrong code. Please try again.' } });
     expect(await verify(uid, code, csrf)).toEqual({ status: 200, body: { status: 200, message: 'OTP Verified. Successfully Subscribed' } });
     const after = await getuser(uid);
     expect(after.user).toMatchObject({
@@ -217,7 +227,7 @@ describe('subscriptions', () => {
     expect(days).toBeGreaterThan(6.9);
     expect(days).toBeLessThanOrEqual(7);
     // A code works once.
-    expect((await verify(uid, code, csrf)).status).toBe(400);
+    expect(await codeStatus(uid, code, csrf)).toBe(400);
   });
 
   it(`kills a code after ${MAX_WRONG_CODES} wrong tries`, async () => {
@@ -226,9 +236,9 @@ describe('subscriptions', () => {
     expect(uid).toBe('503');
     const right = lastCode(reader.mobile);
     const wrong = right === '123456' ? '654321' : '123456';
-    for (let i = 1; i < MAX_WRONG_CODES; i += 1) expect((await verify(uid, wrong, csrf)).body).toEqual(['Wrong code. Please try again.']);
-    expect((await verify(uid, wrong, csrf)).body).toEqual(['Too many wrong codes. Ask for a new one.']);
-    expect((await verify(uid, right, csrf)).status).toBe(400);
+    for (let i = 1; i < MAX_WRONG_CODES; i += 1) expect((await verify(uid, wrong, csrf)).body).toEqual({ status: 400, message: 'Wrong code. Please try again.' });
+    expect((await verify(uid, wrong, csrf)).body).toEqual({ status: 400, message: 'Too many wrong codes. Ask for a new one.' });
+    expect(await codeStatus(uid, right, csrf)).toBe(400);
   });
 
   it.each([
@@ -299,8 +309,8 @@ describe('purchases reach no other account', () => {
 
     // Whoever holds the phone reads the code, and the purchase goes to the number's account.
     const code = lastCode(subscriber.mobile, shop);
-    expect((await stranger.verify(uid, wrongFor(code), csrf)).status).toBe(400);
-    expect((await stranger.verify(uid, code, csrf)).status).toBe(200);
+    expect(await stranger.codeStatus(uid, wrongFor(code), csrf)).toBe(400);
+    expect(await stranger.codeStatus(uid, code, csrf)).toBe(200);
     const linked = await stranger.getuser(uid);
     expect(linked.user).toMatchObject({ uid: String(subscriber.uid), roles: { 17: 'subscriber' } });
     expect(Number(linked.uc_roles_expirations_expiration)).toBe(subscriber.expires + 86_400);
@@ -320,7 +330,7 @@ describe('purchases reach no other account', () => {
     const csrf = await owner.token();
     expect((await owner.buy({ uid: '504', mobile: '799777002', pkg: 'daily' }, csrf)).status).toBe(200);
     expect((await owner.getuser('504')).user.field_mobile_number).toEqual([]);
-    expect((await owner.verify('504', lastCode('799777002', shop), csrf)).status).toBe(200);
+    expect(await owner.codeStatus('504', lastCode('799777002', shop), csrf)).toBe(200);
     expect((await owner.getuser('504')).user.field_mobile_number).toEqual({ und: [{ value: '799777002' }] });
   });
 
@@ -332,8 +342,8 @@ describe('purchases reach no other account', () => {
     const other = at('10.5.0.5');
     const otherToken = await other.token();
     expect((await other.buy({ uid, mobile: '799777003', pkg: 'daily' }, otherToken)).status).toBe(200);
-    expect((await other.verify(uid, readersCode, otherToken)).status).toBe(400);
-    expect((await reader.verify(uid, readersCode, readerToken)).status).toBe(200);
+    expect(await other.codeStatus(uid, readersCode, otherToken)).toBe(400);
+    expect(await reader.codeStatus(uid, readersCode, readerToken)).toBe(200);
     expect((await reader.getuser(uid)).user).toMatchObject({ field_subscription_pkg: { und: [{ value: 'week' }] } });
   });
 });
@@ -390,7 +400,7 @@ describe('limits on codes', () => {
     const csrf = await guesser.token();
     const { uid } = (await guesser.buy({ mobile: '799888041', pkg: 'daily' }, csrf)).body as { uid: string };
     const code = lastCode('799888041', limited);
-    for (let i = 0; i < limits.wrongCodesPerClient.points; i += 1) expect((await guesser.verify(uid, wrongFor(code), csrf)).status).toBe(400);
+    for (let i = 0; i < limits.wrongCodesPerClient.points; i += 1) expect(await guesser.codeStatus(uid, wrongFor(code), csrf)).toBe(400);
     const refused = await guesser.verify(uid, code, csrf);
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual([expect.stringContaining('Too many wrong codes from this device.')]);
@@ -405,7 +415,7 @@ describe('expired rows', () => {
       const csrf = await visitor.token();
       const pending = ((await visitor.buy({ mobile: '799999001', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
       const confirmed = ((await visitor.buy({ mobile: '799999002', pkg: 'daily' }, csrf)).body as { uid: string }).uid;
-      expect((await visitor.verify(confirmed, lastCode('799999002', fresh), csrf)).status).toBe(200);
+      expect(await visitor.codeStatus(confirmed, lastCode('799999002', fresh), csrf)).toBe(200);
       const session = (await visitor.login(reader.username, reader.password)).body as { token: string; session_name: string; sessid: string };
       expect((await visitor.post('/json/user/logout.json', '', session.token, `${session.session_name}=${session.sessid}`)).status).toBe(200);
       const count = (table: string) => (fresh.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;

@@ -1,10 +1,9 @@
 import { Hono } from 'hono';
 import { BadRequest } from '../http';
 import { clientOf, type Limits } from '../limits';
-import type { Db } from '../store/db';
-import { PushStore } from '../store/push';
+import type { PushStore } from '../store/push';
 import type { SessionStore } from '../store/sessions';
-import { refuse } from './accountForms';
+import { refusing } from './accountForms';
 import { DEV_PREFIX } from './dev';
 
 export const PUSH_PATH = '/json/push_notifications';
@@ -20,17 +19,12 @@ export interface PushRouteOptions {
  * token POST at every start that sets push up. The stand-in sends no
  * notifications; a maintainer lists what it received.
  */
-export function pushRoutes(db: Db, sessions: SessionStore, limits: Limits, options: PushRouteOptions = {}): Hono {
-  const store = new PushStore(db);
+export function pushRoutes(store: PushStore, sessions: SessionStore, limits: Limits, options: PushRouteOptions = {}): Hono {
   const app = new Hono();
 
-  app.post(PUSH_PATH, async (c) => {
+  app.post(PUSH_PATH, refusing(async (c) => {
     if (!sessions.isCsrfToken(c.req.header('X-CSRF-Token'))) throw new BadRequest(['A session token issued by this service is required.']);
-    try {
-      await limits.take('pushPerClient', clientOf(c), 'Too many registrations from this device.');
-    } catch (error) {
-      return refuse(c, error);
-    }
+    await limits.take('pushPerClient', clientOf(c), 'Too many registrations from this device.');
     const form = new URLSearchParams(await c.req.text());
     const token = form.get('token')?.trim() ?? '';
     const type = form.get('type')?.trim() ?? '';
@@ -40,7 +34,7 @@ export function pushRoutes(db: Db, sessions: SessionStore, limits: Limits, optio
     store.register(token, type);
     c.header('Cache-Control', 'no-store');
     return c.json({ success: true, message: 'The registration was stored.' });
-  });
+  }));
 
   if (options.listing) {
     app.get(`${DEV_PREFIX}/push_notifications`, (c) => {

@@ -19,9 +19,21 @@ export interface PushRegistration {
   reports: number;
 }
 
+/**
+ * A registration not reported for this long is dropped: the app reports its id
+ * at every start, so a device that has not started the app in two months has
+ * most likely removed it, and its id is stale with the push service too.
+ */
+export const PUSH_REGISTRATION_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
+/** The most registrations kept; past it, those reported longest ago go. */
+export const MAX_PUSH_REGISTRATIONS = 100_000;
+
 /** The devices' push registrations, one row per registration id. */
 export class PushStore {
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly maxRegistrations = MAX_PUSH_REGISTRATIONS,
+  ) {
     db.exec(PUSH_SCHEMA);
   }
 
@@ -42,5 +54,15 @@ export class PushStore {
 
   list(): PushRegistration[] {
     return this.db.prepare('SELECT token, type, first_seen, last_seen, reports FROM push_registrations ORDER BY last_seen DESC, token').all() as PushRegistration[];
+  }
+
+  /** Drops the registrations not reported within their lifetime, then the oldest past the most kept. */
+  sweep(now: Date = new Date()): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM push_registrations WHERE last_seen < ?').run(new Date(now.getTime() - PUSH_REGISTRATION_LIFETIME_MS).toISOString());
+      this.db
+        .prepare('DELETE FROM push_registrations WHERE token IN (SELECT token FROM push_registrations ORDER BY last_seen DESC, token LIMIT -1 OFFSET ?)')
+        .run(this.maxRegistrations);
+    })();
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { tabSharedStore } from './sharedStore';
 import type { KeyValueStore } from './types';
 import type { SqlValue } from './sqlite';
 
@@ -52,21 +52,12 @@ export function keyValuePendingLog(store: Pick<KeyValueStore, 'getItem' | 'setIt
 
 
 /**
- * Where a keep or a removal waits until the database has it. In a browser this
- * is the key-value store's own storage (localStorage, under the prefix of
- * Capacitor's preferences) read directly, since every tab writes it and the
- * key-value store keeps a copy read at start; on phones, the key-value store.
+ * Where a keep or a removal waits until the database has it: the key-value
+ * store as every tab sees it at this moment (`tabSharedStore`), since every tab
+ * writes it.
  */
 export function readLaterPendingLog(store: KeyValueStore): PendingLog {
-  if (!Capacitor.isNativePlatform()) {
-    try {
-      const local = window.localStorage;
-      return keyValuePendingLog(local, `CapacitorStorage.${PENDING_KEY}`);
-    } catch {
-      // Storage refused (a sandboxed page): the key-value store is all there is.
-    }
-  }
-  return keyValuePendingLog(store);
+  return keyValuePendingLog(tabSharedStore(store));
 }
 
 export function isPendingChange(value: unknown): value is PendingChange {

@@ -55,3 +55,28 @@ export function browserPeers(): TabPeers {
     onMessage: (listener) => channel.addEventListener('message', (event: MessageEvent) => listener(event.data)),
   };
 }
+
+/**
+ * Runs a read-then-write of a value every tab writes while no other tab runs
+ * one under the same name; tasks of one tab run in the order given. Alone (no
+ * Web Locks, or on phones), a task runs at once.
+ */
+export type TabLock = (task: () => void) => void;
+
+export const soloLock: TabLock = (task) => task();
+
+export function browserTabLock(name: string): TabLock {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return soloLock;
+  return (task) => {
+    let ran = false;
+    const run = () => {
+      ran = true;
+      task();
+    };
+    // A lock that cannot be had is no reason to lose the write.
+    void locks.request(name, run).catch(() => {
+      if (!ran) run();
+    });
+  };
+}

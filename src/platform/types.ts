@@ -18,6 +18,12 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /**
+   * Calls `listener` with each key that another running copy of the
+   * application (a browser tab) wrote or removed, once this store reads the
+   * new value. Absent where no other copy can run.
+   */
+  onChangedElsewhere?(listener: (key: string) => void): void;
 }
 
 /**

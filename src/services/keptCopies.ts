@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue';
 import { dataSaving } from '../platform/dataSaving';
 import type { PictureStore } from '../platform/pictureStore';
+import { soloLock, type TabLock } from '../platform/tabs';
 import type { DeviceLog, KeyValueStore } from '../platform/types';
 import type { NewsDB, NodeId } from './newsDB';
 import { isPremium } from './records';
@@ -14,6 +15,8 @@ export const KEPT_PICTURES_LIMIT = 10 * 1024 * 1024;
 
 /** The ids that have a kept copy, so that merely reading an article does not load the database engine. */
 export const KEPT_IDS_KEY = 'keptCopies';
+/** The Web Lock under which a tab reads and writes that list. */
+export const KEPT_IDS_LOCK = 'vorelan-kept-copies';
 
 export interface KeptCopy {
   record: Record<string, unknown>;
@@ -30,6 +33,8 @@ export interface KeptCopiesOptions {
   now?: () => number;
   /** The data saver: while it is on, pictures are kept only on an unmetered connection. */
   saving?: { on: boolean; unmetered: boolean };
+  /** Held while the list of kept ids is read and written again, since every tab writes it. */
+  lock?: TabLock;
 }
 
 /**
@@ -42,7 +47,9 @@ export class KeptCopies {
   private readonly limit: number;
   private readonly now: () => number;
   private readonly saving: { on: boolean; unmetered: boolean };
+  private readonly lock: TabLock;
 
+  /** `store` must read what every tab wrote up to the moment it is asked (`tabSharedStore`). */
   constructor(
     private readonly db: KeptDB,
     private readonly pictures: PictureStore,
@@ -53,6 +60,7 @@ export class KeptCopies {
     this.limit = options.limitBytes ?? KEPT_PICTURES_LIMIT;
     this.now = options.now ?? Date.now;
     this.saving = options.saving ?? dataSaving;
+    this.lock = options.lock ?? soloLock;
   }
 
   /** "Read Later" of an article the reader may see: its record and picture are kept with its id. */
@@ -179,15 +187,18 @@ export class KeptCopies {
     return this.markedIds().includes(String(nid));
   }
 
+  /** Read again under the lock: a list read earlier may lack what another tab has added since. */
   private mark(nid: NodeId, kept: boolean): void {
-    const ids = this.markedIds().filter((id) => id !== String(nid));
-    if (kept) ids.push(String(nid));
-    try {
-      if (ids.length > 0) this.store.setItem(KEPT_IDS_KEY, JSON.stringify(ids));
-      else this.store.removeItem(KEPT_IDS_KEY);
-    } catch (error) {
-      this.log.error(`The kept ids could not be saved: ${String(error)}`);
-    }
+    this.lock(() => {
+      const ids = this.markedIds().filter((id) => id !== String(nid));
+      if (kept) ids.push(String(nid));
+      try {
+        if (ids.length > 0) this.store.setItem(KEPT_IDS_KEY, JSON.stringify(ids));
+        else this.store.removeItem(KEPT_IDS_KEY);
+      } catch (error) {
+        this.log.error(`The kept ids could not be saved: ${String(error)}`);
+      }
+    });
   }
 }
 

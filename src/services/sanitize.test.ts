@@ -106,6 +106,17 @@ describe('sanitizeHtml', () => {
     expect(doc.querySelectorAll('iframe')).toHaveLength(0);
   });
 
+  it.each([
+    ['a picture without an address', '<p>kept</p><img data-held-src="https://tracker.example/t.gif" alt="">'],
+    ['a picture with a relative address', '<p>kept</p><img src="img/logo.jpg" data-held-src="https://tracker.example/t.gif">'],
+    ['a player frame', '<p>kept</p><iframe src="https://player.vorelan.af/v/1" data-held-src="https://evil.example/embed"></iframe>'],
+    ['a player button on any element', '<p data-held-player>kept</p>'],
+  ])('takes the data saver\'s own markers off %s, so that no tap loads an unchecked address', (_name, markup) => {
+    const doc = render(clean(markup)).window.document;
+    expect(doc.body.textContent).toContain('kept');
+    expect(doc.querySelectorAll('[data-held-src], [data-held-player]')).toHaveLength(0);
+  });
+
   it('the renderer used above does run scripts, so a pass means the markup is inert', () => {
     const page = render('<img src="x" onerror="window.ran = true">');
     expect((page.window as unknown as { ran?: boolean }).ran).toBe(true);

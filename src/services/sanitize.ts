@@ -30,6 +30,9 @@ export type Sanitizer = (html: string | null | undefined, options: SanitizeOptio
 
 const IFRAME_ATTRIBUTES_REMOVED = ['srcdoc', 'style', 'name'];
 
+/** The prefix of the attributes with which the data saver holds pictures and players. */
+export const HELD_ATTRIBUTE_PREFIX = 'data-held';
+
 /** What the player frame may do: run its own scripts in its own origin, and go full screen. */
 export const PLAYER_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({
   sandbox: 'allow-scripts allow-same-origin',
@@ -129,6 +132,11 @@ export function createSanitizer(window: WindowLike): Sanitizer {
   let playerHost = '';
   let standInOrigin = '';
 
+  // The data saver marks what it holds with these; a server's own would be
+  // loaded on a tap without ever passing the rules a `src` passes.
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName.startsWith(HELD_ATTRIBUTE_PREFIX)) data.keepAttr = false;
+  });
   purify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return;
     const element = node as Element;

@@ -37,6 +37,11 @@ test('a demo account logs in from the right menu, its name shows there, and logo
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(rightMenu(page).locator('[data-entry="login"]')).toHaveCount(1);
   await expect(rightMenu(page).locator('[data-entry="userName"]')).toHaveCount(0);
+  // Nothing the login stored stays on the device, the session's name and id included.
+  const accountKeys = ['mail', 'name', 'roles', 'session_name', 'sessid', 'token', 'uid', 'username', 'phone'];
+  await expect
+    .poll(() => page.evaluate((keys) => keys.filter((key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null), accountKeys))
+    .toEqual([]);
 });
 
 test('password recovery writes the reset mail into the outbox and says so', async ({ page, baseUrl, request }) => {
@@ -61,8 +66,6 @@ test('password recovery writes the reset mail into the outbox and says so', asyn
 test('a reader in Afghanistan changes the password and logs in with the new one; the fields are empty afterwards', async ({ page, context, baseUrl }) => {
   const account = demo('nomobile');
   const newPassword = 'a-new-password-1';
-  // The wrong old password below is refused with 403.
-  allowConsoleError(page, /status of 403/);
   await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl);

@@ -133,6 +133,29 @@ test.describe('the data saver', () => {
     await expect.poll(() => requested.some((url) => url.includes('/media/img/600526/'))).toBe(true);
   });
 
+  test('with the saver on, a picture of the body that came marked as held by the server is not loaded from its marker on a tap', async ({ page, baseUrl }) => {
+    await chooseBeforeStart(page, 'on');
+    const tracked: string[] = [];
+    await page.route('**/tracker/**', (route) => {
+      tracked.push(route.request().url());
+      return route.fulfill({ status: 204 });
+    });
+    await page.route('**/json/article_contents_android*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as Array<{ body?: string }>;
+      answer[0]!.body = `<p>Forged pictures follow.</p><img class="forged" alt="" data-held-src="${baseUrl}/tracker/a.gif"><img class="forged" src="img/logo.jpg" data-held-src="${baseUrl}/tracker/b.gif">`;
+      return route.fulfill({ json: answer });
+    });
+    await page.setViewportSize(PHONE);
+    await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
+    await expect(page.locator('.article-body')).toContainText('Forged pictures follow.');
+    await expect(page.locator('.article-body img.forged')).toHaveCount(2);
+    // A picture without an address has no size to tap on; the click reaches it all the same.
+    for (const forged of await page.locator('.article-body img.forged').all()) await forged.dispatchEvent('click');
+    await page.waitForLoadState('networkidle');
+    expect(tracked).toEqual([]);
+    await expect(page.locator('.article-body [data-held-src]')).toHaveCount(0);
+  });
+
   test('with the saver off, the home screen fetches the same pictures as a reader without the setting, at the stored profile\'s renditions', async ({ browser, baseUrl }) => {
     const run = async (choice: 'off' | null) => {
       const context = await browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: 'block' });

@@ -1,5 +1,5 @@
 import { fillField, lastSent, storeBeforeStart } from './support/accounts';
-import { allowConsoleError, expect, KABUL, locateAt, openApp, test } from './support/fixtures';
+import { expect, KABUL, locateAt, openApp, test } from './support/fixtures';
 import { contrast, pixelAt, readPixels } from './support/pixels';
 import { waitForLiterals } from './support/sideMenus';
 
@@ -7,8 +7,6 @@ import { waitForLiterals } from './support/sideMenus';
 const PREMIUM_NID = 600532;
 
 test('a reader in Afghanistan without a subscription buys a package with a texted code and the same screen shows the article', async ({ page, context, baseUrl, request }) => {
-  // The wrong code below is refused with 400.
-  allowConsoleError(page, /status of 400/);
   await locateAt(context, KABUL);
   await storeBeforeStart(page, { shortCountryName: 'AF' });
   await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID}/en`);
@@ -60,7 +58,10 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(code.locator('.code-input .label-text')).toHaveCSS('letter-spacing', 'normal');
   await fillField(page, '.code-input', otp === '000000' ? '111111' : '000000');
   await code.locator('.submit-code').click();
+  // A refused code is an answer with its reason: the reason shows and the code field empties for the next try.
   await expect(code.locator('.account-error')).toHaveText('* Wrong code. Please try again.');
+  await expect(code.locator('.code-input input')).toHaveValue('');
+  await expect(code).toBeVisible();
   await fillField(page, '.code-input', otp);
   await page.screenshot({ path: test.info().outputPath('code-en.png') });
   await code.locator('.submit-code').click();

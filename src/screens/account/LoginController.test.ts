@@ -127,7 +127,8 @@ describe('logout', () => {
     const request = transport.find('/json/user/logout.json');
     expect(request.headers).toMatchObject({ 'X-CSRF-Token': 'login-token', Authentication: 'SESSx=sid' });
     expect(request.body).toBe('');
-    expect(Object.fromEntries(platform.store.values)).toEqual({ session_name: 'SESSx', sessid: 'sid', shortCountryName: 'AF' });
+    // Nothing the login wrote stays behind, the session's id least of all.
+    expect(Object.fromEntries(platform.store.values)).toEqual({ shortCountryName: 'AF' });
     expect({ ...shell.currentUserInfo }).toEqual({});
     expect(navigator.current().name).toBe('app.home');
     expect(ui.toasts).toEqual([]);

@@ -105,13 +105,13 @@ export class LoginController {
     const { shell } = this;
     const store = shell.platform.store;
     const token = store.getItem('token') ?? '';
+    // A purchaser who never logged in has no session: the value is then "=".
+    const authentication = `${store.getItem('session_name') ?? ''}=${store.getItem('sessid') ?? ''}`;
     for (const key of LOGOUT_KEYS) store.removeItem(key);
     store.removeItem(ROLES_BEFORE_REFRESH_KEY);
     shell.clearCurrentUser();
     // What only the account could read goes with it from the device.
     shell.events.emit('signedout');
-    // A purchaser who never logged in has no session: the value is then "=".
-    const authentication = `${store.getItem('session_name') ?? ''}=${store.getItem('sessid') ?? ''}`;
     shell.vorelanDataService
       .getWithoutLanguageWebServiceData(shell, LOGOUT_WEBSERVICE_URL, undefined, token, authentication)
       .then(

@@ -3,8 +3,8 @@ import { ROLES_BEFORE_REFRESH_KEY } from '../../app/storedAccount';
 
 export { ACCOUNT_KEYS, ROLES_BEFORE_REFRESH_KEY } from '../../app/storedAccount';
 
-/** The account keys that logout removes; "session_name" and "sessid" stay behind. */
-export const LOGOUT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone'] as const;
+/** The account keys that logout removes: every one the login wrote, the session's among them. */
+export const LOGOUT_KEYS = ['token', 'name', 'username', 'mail', 'uid', 'roles', 'phone', 'session_name', 'sessid'] as const;
 
 /** The roles an answer last confirmed: the stored ones, or those a pending refresh took away. */
 export function rolesThroughRefresh(store: Pick<KeyValueStore, 'getItem'>): string | null {

@@ -72,6 +72,25 @@ describe('the kept copy', () => {
     expect(calls.includes('withhold 101')).toBe(dropped);
   });
 
+  type SignOutRow = [string, Record<string, unknown>, Record<string, string>, 'copy' | 'message'];
+  const subscriber = { token: 'tok', roles: '{"17":"subscriber"}' };
+  const signOutRows: SignOutRow[] = [
+    ['a premium article is withdrawn with the message and its copy goes', premiumCopy, subscriber, 'message'],
+    ['a free article stays', { ...article, premium: '0' }, subscriber, 'copy'],
+    ['a premium article stays where premium is free', premiumCopy, { ...subscriber, shortCountryName: 'IN', freeCountries: '{"in":1}' }, 'copy'],
+  ];
+  it.each(signOutRows)('a sign-out while the article is shown: %s', async (_name, shownRecord, store, shown) => {
+    const { ctrl, calls, request, platform, events } = openKept({ copy: null, store });
+    request().respond([shownRecord]);
+    await settle();
+    expect(ctrl.state.detailArticle.data).not.toBeNull();
+    for (const key of ['token', 'roles']) platform.store.removeItem(key);
+    events.emit('signedout');
+    const seen = ctrl.state.detailArticle.data ? 'copy' : ctrl.state.subscribeAlertMessage ? 'message' : 'not loaded';
+    expect(seen).toBe(shown);
+    expect(calls.includes('withhold 101')).toBe(shown === 'message');
+  });
+
   it('offline, the copy shows before the request gives up; the fresh answer then replaces it and refreshes the copy', async () => {
     const { ctrl, request, calls } = openKept({ copy: { ...article, title: 'Kept title' }, offline: true });
     await settle();

@@ -106,7 +106,16 @@ export class DetailArticleController {
       kept: kept.isKept?.(params.nid) ?? false,
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
-    this.stopListening = shell.events.on('refresh', () => this.getDetailArticle());
+    const stopRefresh = shell.events.on('refresh', () => this.getDetailArticle());
+    // A sign-out (in another tab, since this screen is left at one here) withdraws a premium article it showed.
+    const stopSignedOut = shell.events.on('signedout', () => {
+      const shown = this.state.detailArticle.data;
+      if (shown && isPremium(shown) && !this.premiumTest(storedObject(shell.platform.store.getItem('roles')))) this.decide(shown);
+    });
+    this.stopListening = () => {
+      stopRefresh();
+      stopSignedOut();
+    };
     this.getDetailArticle();
   }
 

@@ -73,6 +73,18 @@ describe('tabs share one database', () => {
     expect(await fromNewTab(open)).toEqual([5]);
   });
 
+  it('a keep asked for before the tab knows the holder reaches it, though another tab replaced the pending list meanwhile', async () => {
+    const { open } = browser();
+    const a = open();
+    expect(await a.select('en')).toEqual([]);
+    const b = open();
+    b.db.insert(6, 'en');
+    // Another tab wrote the list it had read before this keep was added to it.
+    b.pending.write([]);
+    expect(await b.select('en')).toEqual([6]);
+    expect(await a.select('en')).toEqual([6]);
+  });
+
   it('a message of another shape is ignored', async () => {
     const { tabs, open } = browser();
     const a = open();

@@ -100,7 +100,10 @@ export class TabLeadership {
     const early = this.early;
     this.early = [];
     this.resendPending();
-    for (const request of early) if (request.kind === 'select') this.send(request);
+    // Changes go as well, not only through the pending list: another tab's
+    // write of that list at the same moment may have replaced this tab's.
+    // The holder takes a change it has seen only once.
+    for (const request of early) this.send(request);
   }
 
   private becomeLeader(): void {

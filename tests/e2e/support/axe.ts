@@ -33,6 +33,18 @@ function describe(results: Result[]): string[] {
  * evaluated through the driver, which the policy does not govern.
  */
 export async function runAxe(page: Page, within?: string, leaveOut: readonly string[] = []): Promise<GateFindings> {
+  // Contrast is measured on the final colours: a toast or dialog still fading in
+  // (or out) under a loaded machine would be judged at half its opacity.
+  // Ionic animates inside its elements' shadow roots, which a document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) =>
+      root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    );
+  });
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const options: RunOptions = {
     runOnly: { type: 'tag', values: WCAG_TAGS },

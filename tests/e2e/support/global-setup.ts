@@ -19,10 +19,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dev: true,
     faultSwitch: true,
     log: () => undefined,
-    // Every journey comes from this one address, and the code dialog is opened
+    // Every journey comes from this one address, logging in and asking for
+    // session tokens as many readers would, and the code dialog is opened
     // with one number in each language and scheme: more texts to it than a
     // reader is sent.
-    limits: { codesPerNumber: { points: 100, seconds: 900 }, codesPerNumberAndClient: { points: 100, seconds: 900 } },
+    limits: {
+      codesPerNumber: { points: 100, seconds: 900 },
+      codesPerNumberAndClient: { points: 100, seconds: 900 },
+      loginsPerClient: { points: 1000, seconds: 60 },
+      loginsPerAccount: { points: 1000, seconds: 60 },
+      tokensPerClient: { points: 10_000, seconds: 60 },
+    },
   });
   process.env.E2E_BASE_URL = server.url;
   return async () => {

@@ -38,6 +38,16 @@ describe('server markup with the data saver', () => {
     expect(root.querySelector('button[data-held-player]')).toBeNull();
   });
 
+  it.each([
+    ['without an address', '<img data-held-src="https://tracker.example/t.gif" alt="">'],
+    ['with a relative address', '<img src="img/logo.jpg" data-held-src="https://tracker.example/t.gif">'],
+  ])('a picture %s that came marked as held is not loaded from its marker on a tap', (_name, markup) => {
+    const img = held(markup).querySelector('img')!;
+    const before = img.getAttribute('src');
+    expect(releaseHeld(img)).toBe(false);
+    expect(img.getAttribute('src')).toBe(before);
+  });
+
   it('writes a title with markup in it as text', () => {
     const src = held('<img src="/x.svg" alt="<b>&quot;x&quot;</b>">').querySelector('img')!.getAttribute('src')!;
     expect(decodeURIComponent(src)).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');

@@ -12,6 +12,12 @@ export function holdMarkupMedia(html: string, dark = prefersDark()): string {
   const template = document.createElement('template');
   template.innerHTML = html;
   const root = template.content;
+  // Only what is held here is loaded on a tap: a marker that came with the
+  // markup would fetch an address nothing has checked.
+  for (const marked of root.querySelectorAll('[data-held-src], [data-held-player]')) {
+    marked.removeAttribute('data-held-src');
+    marked.removeAttribute('data-held-player');
+  }
   for (const img of root.querySelectorAll('img[src]')) {
     const src = img.getAttribute('src') ?? '';
     // The application's own pictures (the title's logo) are addressed relative
