@@ -124,6 +124,43 @@ test.describe('failure and waiting states', () => {
   });
 });
 
+test.describe('the home screen while its sections are on their way', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, scheme] of CASES) {
+    test(`the shapes of the sections to come hold their room: nothing shifts when they arrive (${language}, ${scheme})`, async ({ page, baseUrl }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => {
+        const shifts = ((window as unknown as { shifts: number[] }).shifts = []);
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // The sections below the slider, held back until the screen stands with their shapes.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const sections = /json\/(recent_article\?screen=list&front=1|category_content\?screen=list&tid=2[78]&front=1|recent_opinion)/;
+      await page.route(sections, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      const home = page.locator('ion-content.home');
+      await expect(home.locator('.loading-shapes').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0));
+      release();
+      await expect(home.locator('.recent-news .item-title').first()).toBeVisible();
+      await expect(home.locator('.box .box-item').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      const shift = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
+      expect(shift).toBeLessThan(0.01);
+    });
+  }
+});
+
 test.describe("the article's actions", () => {
   for (const language of ['en', 'ps', 'dr'] as const) {
     test(`stand on one row at 360, 390 and 412 px, each at least 44 px, and Read Later says whether the article is kept (${language})`, async ({ page, baseUrl, request }, info) => {
