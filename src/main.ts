@@ -9,12 +9,13 @@ import { installIonicBackKey, ionicLayers } from './app/ionicBackKey';
 import { ionicCore } from './app/ionic';
 import { createIonicUi, preloadOverlays } from './app/ionicUi';
 import { PushProcessingService } from './app/PushProcessingService';
-import { alignStartAddressLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, prefetchOnNavigation, refuseUnknownLanguages, routerNavigator } from './app/router';
+import { alignListLanguage, createAppRouter, enterAddressChangedWhileStarting, installViewEnterHook, prefetchOnNavigation, refuseUnknownLanguages, routerNavigator } from './app/router';
 import { screenPrefetch } from './app/screenPrefetch';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { START_CACHE, StartCache } from './app/startCache';
 import { FailedStartRequests } from './app/startRetries';
+import { ownText } from './app/ownTexts';
 import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
@@ -34,7 +35,6 @@ import { browserTabLock } from './platform/tabs';
 import { followSignOutElsewhere } from './app/signedOutElsewhere';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
-import { readLaterNotSavedText } from './screens/shared/readLaterNotSaved';
 import { fetchTransport } from './services/transport';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
@@ -103,9 +103,9 @@ async function start(): Promise<void> {
   const newsDB = new NewsDB(platform.sqlite, platform.device, platform.log, {
     pending: readLaterPendingLog(platform.store),
     peers: readLaterPeers(),
-    onVolatile: () => ui.toast('This browser does not keep the read-later list: articles kept now are kept only until the application closes.'),
+    onVolatile: () => ui.toast(ownText('readLaterVolatile', shell.settings.language)),
     // After the button's own toast, which does not wait for the store.
-    onWriteFailed: () => ui.toast(readLaterNotSavedText(shell.settings.language)),
+    onWriteFailed: () => ui.toast(ownText('readLaterNotSaved', shell.settings.language)),
   });
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), tabSharedStore(platform.store), platform.log, {
     lock: browserTabLock(KEPT_IDS_LOCK),
@@ -135,6 +135,7 @@ async function start(): Promise<void> {
       showNoConnection: () => (connectionNotice.needed = true),
       startRequests,
       versionRead,
+      language: () => shell.settings.language,
     }),
   );
 
@@ -164,7 +165,7 @@ async function start(): Promise<void> {
     events.emit('signedout');
   });
   refuseUnknownLanguages(router, shell.settings, (line) => platform.log.write(line));
-  alignStartAddressLanguage(router, shell.settings);
+  alignListLanguage(router, shell.settings);
   // A detail screen's content is asked for as it is tapped, while its page's code is on its way.
   prefetchOnNavigation(router, screenPrefetch(shell, versionKnown));
   enterAddressChangedWhileStarting(router);

@@ -140,17 +140,23 @@ describe('country from the position', () => {
     expect(ui.toasts).toEqual([]);
   });
 
-  it('a position error after a success removes the country, silently', async () => {
-    const { platform, ui } = setup();
+  it('a position error after a success removes the country, silently; each change of the country is told, a same country is not', async () => {
+    const { platform, ui, countryChanges } = setup();
     platform.geocoder.answer = countryAnswer('Afghanistan', 'AF');
     platform.position.answer({ latitude: 34.5, longitude: 69.2 });
     await settle();
     expect(platform.store.getItem('shortCountryName')).toBe('AF');
+    expect(countryChanges()).toBe(1);
+    platform.device.emitResume();
+    platform.position.answer({ latitude: 34.5, longitude: 69.2 });
+    await settle();
+    expect(countryChanges()).toBe(1);
     platform.device.emitResume();
     platform.position.refuse();
     await settle();
     expect(platform.store.getItem('shortCountryName')).toBeNull();
-    expect(ui.toasts).toEqual(['Afghanistan (AF)']);
+    expect(countryChanges()).toBe(2);
+    expect(ui.toasts).toEqual(['Afghanistan (AF)', 'Afghanistan (AF)']);
     expect(ui.alerts).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
-/** Application-wide events that connect otherwise separate parts. */
-export type AppEventName = 'deleteuser' | 'refresh' | 'signedout';
+/**
+ * Application-wide events that connect otherwise separate parts. "country" is
+ * sent when the stored "shortCountryName" changes (found or forgotten).
+ */
+export type AppEventName = 'deleteuser' | 'refresh' | 'signedout' | 'country';
 
 export class AppEvents {
   private readonly listeners = new Map<AppEventName, Set<() => void>>();

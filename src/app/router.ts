@@ -42,18 +42,18 @@ export function prefetchOnNavigation(router: Router, prefetch: NavigationPrefetc
 }
 
 /**
- * A browser may open the application at the address of a list in another
- * language, but every start is in the current language (English). While the
- * router starts, such an address is entered with `trans` set to the current
- * language, so the list and its route agree on the language, as they do for
- * every way into a list during the run.
+ * A list is always entered in the current language. A browser may open the
+ * application at the address of a list in another language, but every start is
+ * in English; and Back after a language switch returns to the address of a
+ * list in the language before it, whose held screen would show its rows in
+ * that language under the new one's headings and direction. Such an entry is
+ * made with `trans` set to the current language, as every way into a list
+ * during the run makes it (a screen held for that language is shown as it was).
  */
-export function alignStartAddressLanguage(router: Router, settings: { language?: string }): void {
-  let starting = true;
-  void router.isReady().finally(() => (starting = false));
+export function alignListLanguage(router: Router, settings: { language?: string }): void {
   router.beforeEach((to) => {
     const trans = to.params.trans;
-    if (!starting || typeof trans !== 'string' || !settings.language || trans === settings.language) return true;
+    if (typeof trans !== 'string' || !settings.language || trans === settings.language) return true;
     return { name: to.name ?? undefined, params: { ...to.params, trans: settings.language }, query: to.query, replace: true };
   });
 }

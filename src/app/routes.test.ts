@@ -49,22 +49,26 @@ describe('the address the application starts at', () => {
     ['a list in the current language stays as it is', '/app/home/opinion/en', '/app/home/opinion/en'],
     ['a detail keeps its own language', '/app/home/detailArticle/5/ps', '/app/home/detailArticle/5/ps'],
   ])('%s', async (_name, address, expected) => {
-    const { alignStartAddressLanguage } = await import('./router');
+    const { alignListLanguage } = await import('./router');
     const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
-    alignStartAddressLanguage(router, { language: 'en' });
+    alignListLanguage(router, { language: 'en' });
     await router.push(address);
     await router.isReady();
     expect(router.currentRoute.value.fullPath).toBe(expected);
   }, 30_000);
 
-  it('later navigations keep the language they name', async () => {
-    const { alignStartAddressLanguage } = await import('./router');
+  it('a list returned to after a language switch is entered in the new language', async () => {
+    const { alignListLanguage } = await import('./router');
     const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
-    alignStartAddressLanguage(router, { language: 'en' });
-    await router.push('/app/home');
+    const settings = { language: 'en' };
+    alignListLanguage(router, settings);
+    await router.push('/app/home/more-category-articles/en/27');
     await router.isReady();
-    await router.push('/app/home/unread/ps');
-    expect(router.currentRoute.value.fullPath).toBe('/app/home/unread/ps');
+    await router.push('/app/home');
+    settings.language = 'ps';
+    router.back();
+    await new Promise<void>((resolve) => router.afterEach(() => resolve()));
+    expect(router.currentRoute.value.fullPath).toBe('/app/home/more-category-articles/ps/27');
   });
 });
 

@@ -4,6 +4,7 @@ import type { ServiceContext, VorelanDataService } from '../services/VorelanData
 import type { Environment } from './environment';
 import type { PushProcessingService } from './PushProcessingService';
 import type { FailedStartRequests } from './startRetries';
+import { OWN_TEXTS, ownText } from './ownTexts';
 import type { UiPort } from './ui';
 import { logText } from '../platform/logText';
 
@@ -19,6 +20,8 @@ export interface PlatformReadyDependencies {
   startRequests?: FailedStartRequests;
   /** Called once "currentVersion" is stored, or once the device could not tell the version. */
   versionRead?: () => void;
+  /** The current language, for the application's own texts (English without it). */
+  language?: () => string | undefined;
 }
 
 export const NO_CONNECTION_ALERT = { title: 'Internet Disconnected', body: 'The internet is disconnected on your device.' };
@@ -26,7 +29,7 @@ export const LOCATION_ALERT = {
   title: 'Enable Location Services',
   body: 'Please firstly ON Phone GPS(Location) for getting packages form, to subscribe',
 };
-export const OFFLINE_TOAST = 'The internet has been disconnected on your device.';
+export const OFFLINE_TOAST = OWN_TEXTS.offline.en;
 
 /**
  * The sequence that runs once the device platform reports ready. Resolves when
@@ -58,7 +61,7 @@ export async function runPlatformReadySequence(deps: PlatformReadyDependencies):
       } catch (error) {
         log.error(logText(error));
       }
-      device.onOffline(() => ui.toast(OFFLINE_TOAST));
+      device.onOffline(() => ui.toast(ownText('offline', deps.language?.())));
     }
   }
 

@@ -205,6 +205,13 @@ describe('sanitizeHtml', () => {
       expect(src(demo(body))).toBe(expected);
     });
 
+    it.each([
+      ['its player runs in an origin of its own', `<iframe src="${STAND_IN}/media/player/5" sandbox="allow-same-origin allow-scripts"></iframe>`, 'allow-scripts'],
+      ['the real host keeps its own origin', '<iframe src="https://player.vorelan.af/embed/1"></iframe>', 'allow-scripts allow-same-origin'],
+    ])('%s', (_name, body, sandbox) => {
+      expect(render(demo(body)).window.document.querySelector('iframe')?.getAttribute('sandbox')).toBe(sandbox);
+    });
+
     it('is refused by a real build, which names none', () => {
       expect(src(clean(`<iframe src="${STAND_IN}/media/player/5"></iframe>`))).toBeNull();
     });

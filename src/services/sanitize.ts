@@ -9,7 +9,9 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
  * address on exactly the player's host, with no user name, password or port.
  * A player address of that host without a scheme ("//host/...") or over
  * "http:" is the same player, and is kept with its address made "https:".
- * The demo build also allows the stand-in's own player origin as it stands.
+ * The demo build also allows the stand-in's own player origin as it stands;
+ * that player is often served from the application's own origin, so its frame
+ * is sandboxed without `allow-same-origin` and runs in an origin of its own.
  * Everything else about an iframe that could carry its own content or reach
  * other frames (`srcdoc`, `style`, `name`) goes, and it is given the narrowest
  * sandbox and permissions a player works with.
@@ -40,6 +42,14 @@ export const PLAYER_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = Object.
   // The player learns which site embeds it, not which article.
   referrerpolicy: 'strict-origin',
 });
+
+/**
+ * The stand-in's player frame: its scripts may run, in an opaque origin, so
+ * that a player served from the application's own origin cannot reach the
+ * application's page or storage (scripts and same-origin together would let it
+ * lift its own sandbox).
+ */
+export const STAND_IN_PLAYER_SANDBOX = 'allow-scripts';
 
 /** How a link of server markup opens: outside the application, without a way back into it. */
 export const OUTSIDE_LINK_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({
@@ -162,6 +172,7 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     }
     element.setAttribute('src', src);
     for (const [name, value] of Object.entries(PLAYER_FRAME_ATTRIBUTES)) element.setAttribute(name, value);
+    if (!isAllowedPlayerAddress(src, playerHost)) element.setAttribute('sandbox', STAND_IN_PLAYER_SANDBOX);
   });
 
   // Set once: given with every call, the configuration would be read again

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
+import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { fillField, lastSent, logIn, storeBeforeStart } from './support/accounts';
 import { allowConsoleError, expect, KABUL, locateAt, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
@@ -145,3 +146,36 @@ for (const language of ['en', 'ps']) {
     await page.screenshot({ path: test.info().outputPath(`profile-first-${language}.png`) });
   });
 }
+
+test("in Pashto the account dialogs' own texts are Pashto: no address to recover, and a confirmed cancellation", async ({ page, context, baseUrl }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const account = demo('recurring');
+  await locateAt(context, KABUL);
+  await storeBeforeStart(page, { shortCountryName: 'AF' });
+  // The cancellation is answered here, so that the shared demo account stays subscribed for the other tests.
+  await page.route('**/json/mbsdata_resources/{send_unsubscribe_otp,unsubscribe_recurring_confirm}', (route) => route.fulfill({ json: [true] }));
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await chooseRightEntry(page, 'language-ps');
+
+  await chooseRightEntry(page, 'login');
+  await page.locator('ion-modal.login-dialog .forgot-open').click();
+  const forgot = page.locator('ion-modal.forgot-dialog');
+  await forgot.locator('.forgot-submit').click();
+  await expect(forgot.locator('.account-error, .account-message').filter({ hasText: OWN_TEXTS.enterEmail.ps })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('forgot-no-address-ps.png') });
+  await forgot.locator('.shell-dialog-close').click();
+  await expect(forgot).toBeHidden();
+  await page.locator('ion-modal.login-dialog .shell-dialog-close').click();
+  await expect(page.locator('ion-modal.login-dialog')).toBeHidden();
+
+  await logIn(page, account.username, account.password);
+  await chooseRightEntry(page, 'profile');
+  const dialog = page.locator('ion-modal.profile-dialog');
+  await dialog.locator('.unsubscribe-box').click();
+  await dialog.locator('.profile-submit').click();
+  await fillField(page, '.profile-otp', '1234');
+  await dialog.locator('.profile-verify').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('ion-toast').filter({ hasText: OWN_TEXTS.unsubscribed.ps })).toBeAttached();
+});

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ownText } from '../../src/app/ownTexts';
 import { expect, openApp, test } from './support/fixtures';
 
 interface Listed {
@@ -8,8 +9,8 @@ interface Listed {
 }
 
 /** An English article of the recent list, premium or not. */
-async function recentArticle(request: APIRequestContext, baseUrl: string, premium: boolean): Promise<Listed> {
-  const list = (await (await request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Listed[];
+async function recentArticle(request: APIRequestContext, baseUrl: string, premium: boolean, language = 'en'): Promise<Listed> {
+  const list = (await (await request.get(`${baseUrl}/${language}/json/recent_article?screen=list&offset=0&limit=30`)).json()) as Listed[];
   const found = list.find((a) => (String(a.premium) === '1') === premium);
   if (!found) throw new Error(`no ${premium ? 'premium' : 'free'} article in the demo data`);
   return found;
@@ -81,12 +82,14 @@ test('an opinion in Pashto', async ({ page, baseUrl, request }) => {
   await page.screenshot({ path: test.info().outputPath(`opinion-ps.png`), fullPage: true });
 });
 
-test('sharing in a browser without a share sheet copies the link and says so', async ({ page, baseUrl, request, context }) => {
-  const free = await recentArticle(request, baseUrl, false);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await openApp(page, baseUrl, `/app/home/detailArticle/${free.nid}/en`);
-  await page.locator('.share').click();
-  const link = `${baseUrl}/node/${free.nid}`;
-  await expect(page.getByText(`Link copied: ${link}`)).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
-});
+for (const language of ['en', 'ps'] as const) {
+  test(`sharing in a browser without a share sheet copies the link and says so (${language})`, async ({ page, baseUrl, request, context }) => {
+    const free = await recentArticle(request, baseUrl, false, language);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await openApp(page, baseUrl, `/app/home/detailArticle/${free.nid}/${language}`);
+    await page.locator('.share').click();
+    const link = `${baseUrl}/node/${free.nid}`;
+    await expect(page.getByText(ownText('linkCopied', language, { link }))).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { pullDown } from './support/pullDown';
 import { scrollArea } from './support/scroll';
-import { dragFromEdge, isMenuOpen, leftMenu, menuButton, rightMenu, translations } from './support/sideMenus';
+import { closeMenu, dragFromEdge, isMenuOpen, leftMenu, menuButton, rightMenu, touchDragFromEdge, translations } from './support/sideMenus';
 
 /*
  * What a reader does in the first seconds, before Ionic's code has come. On a
@@ -82,6 +82,25 @@ test.describe('before Ionic has come', () => {
     gate.open();
     await expect.poll(() => isMenuOpen(leftMenu(page))).toBe(true);
     await expect(openMenus(page)).toHaveCount(1);
+  });
+
+  test("a finger's drag from the edge opens the menu and never the browser's back, from first paint on", async ({ page, baseUrl }) => {
+    // A headless browser has no overscroll navigation of its own to watch; what the page
+    // tells every browser is the root's overscroll behaviour, which governs that gesture.
+    const horizontalOverscroll = () =>
+      page.evaluate(() => [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX));
+    const gate = await holdIonic(page);
+    await openApp(page, baseUrl);
+    await expect(page.locator('.shell-header')).toBeVisible();
+    expect(await horizontalOverscroll()).toEqual(['none', 'none']);
+    await touchDragFromEdge(page, 'left');
+    gate.open();
+    await expect.poll(() => isMenuOpen(leftMenu(page))).toBe(true);
+    await closeMenu(leftMenu(page));
+    expect(await page.evaluate(() => customElements.get('ion-menu') !== undefined)).toBe(true);
+    expect(await horizontalOverscroll()).toEqual(['none', 'none']);
+    await touchDragFromEdge(page, 'right');
+    await expect.poll(() => isMenuOpen(rightMenu(page))).toBe(true);
   });
 
   test('a pull on the home screen as soon as the feed shows asks for the feed again', async ({ page, baseUrl }) => {

@@ -101,3 +101,24 @@ test('opening a Dari article from English makes the screen Dari while the title 
   const t = await translations(page, baseUrl, ['Font Size']);
   await expect(rightMenu(page).locator('[data-entry="fontSize"]')).toHaveText(t['Font Size'].dr);
 });
+
+test('Back to a list after a language switch shows the list wholly in the new language', async ({ page, baseUrl, request }, info) => {
+  const t = await translations(page, baseUrl, ['Features', 'Home']);
+  const [featureInPashto] = (await (await request.get(`${baseUrl}/ps/json/category_content?screen=list&tid=27&offset=0&limit=6`)).json()) as Array<{ title: string }>;
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  await page.evaluate(() => (location.hash = '#/app/home/more-category-articles/en/27'));
+  const heading = page.locator('ion-content.news-details .list-heading');
+  await expect(heading).toHaveText(t.Features.en);
+  await (await openMenu(page, 'left')).locator('.side-menu-item', { hasText: t.Home.en }).click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await chooseRightEntry(page, 'language-ps');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/app\/home\/more-category-articles\/ps\/27$/);
+  await expect(heading).toHaveText(t.Features.ps);
+  const titles = page.locator('ion-content.news-details .article-row .row-title');
+  await expect(titles.first()).toHaveText(featureInPashto!.title);
+  await expect(titles.filter({ hasText: /[A-Za-z]/ })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('back-after-switch-ps.png') });
+});

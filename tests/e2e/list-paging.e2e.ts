@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
+import { enterRoute, switchLanguage } from './support/screens';
 import { scrollArea } from './support/scroll';
 import { fromRightMenu } from './support/rightMenu';
 import { waitForLiterals } from './support/sideMenus';
@@ -124,3 +125,111 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('a page that could not be loaded', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const ways = [
+    ['en', 'the "Try again" button', 'The next part of this list could not be loaded.'],
+    ['ps', 'the "Try again" button', 'د دې لړلیک بله برخه پورته نه شوه.'],
+    ['en', "the connection's return", 'The next part of this list could not be loaded.'],
+    ['dr', 'a scroll to the end', 'بخش بعدی این فهرست بارگیری نشد.'],
+  ] as const;
+  for (const [language, way, line] of ways) {
+    test(`is said at the list's end and asked for again on ${way} (${language})`, async ({ page, baseUrl, context }, info) => {
+      allowConsoleError(page, /status of 503/);
+      const offsets = offsetsAsked(page, '/json/recent_article?screen=list&offset');
+      let failing = true;
+      await page.route(
+        (url) => url.pathname.endsWith('/json/recent_article') && url.searchParams.get('offset') === '6',
+        (route) => (failing ? route.fulfill({ status: 503, contentType: 'application/json', body: '["Service unavailable"]' }) : route.continue()),
+      );
+      await openApp(page, baseUrl);
+      await waitForLiterals(page);
+      await switchLanguage(page, language);
+      await enterRoute(page, `/app/home/more-articles/${language}`);
+      const rows = page.locator('ion-content.news-details .article-row');
+      await expect(rows.nth(5)).toBeVisible();
+      await scrollToEnd(page, 'news-details');
+      const failed = page.locator('ion-content.news-details .list-end-failed');
+      await expect(failed).toContainText(line);
+      await expect(failed).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
+      await page.screenshot({ path: info.outputPath(`list-end-failed-${language}.png`) });
+      // Nothing asks again by itself while the service still fails and the end stays in view.
+      const asked = offsets.length;
+      await page.waitForTimeout(800);
+      expect(offsets).toHaveLength(asked);
+      failing = false;
+      if (way === 'the "Try again" button') await failed.getByRole('button').click();
+      else if (way === "the connection's return") {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      } else {
+        await scrollArea(page.locator('ion-content.news-details'), 'top');
+        await scrollToEnd(page, 'news-details');
+      }
+      await expect(rows.nth(6)).toBeVisible();
+      await expect(failed).toBeHidden();
+      // The page that failed is the one asked for again.
+      expect(offsets[0]).toBe('0');
+      expect(new Set(offsets.slice(1, asked + 1))).toEqual(new Set(['6']));
+    });
+  }
+});
+
+test.describe('a service that stops answering mid-scroll', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const cases = [
+    ['recent news', '/app/home/more-articles/en', 'news-details', '.article-row', '/json/recent_article', 'an error'],
+    ['videos', '/app/home/moreVideos/en', 'video', '.media-tile', '/json/new_video_content', 'no answer'],
+  ] as const;
+  for (const [name, route, screen, row, endpoint, how] of cases) {
+    test(`${name}: the list goes on to its next pages on the next scrolls once the service answers again (${how})`, async ({ page, baseUrl }) => {
+      allowConsoleError(page, /status of 503|Failed to load resource|ERR_CONNECTION_REFUSED/);
+      const offsets = offsetsAsked(page, `${endpoint}?screen=list&offset`);
+      const refused: string[] = [];
+      let down = false;
+      await page.route(
+        (url) => url.pathname.endsWith(endpoint) && url.searchParams.get('screen') === 'list',
+        (route) => {
+          if (!down) return route.continue();
+          refused.push(new URL(route.request().url()).searchParams.get('offset') ?? '');
+          return how === 'an error' ? route.fulfill({ status: 503, contentType: 'application/json', body: '["Service unavailable"]' }) : route.abort('connectionrefused');
+        },
+      );
+      await openApp(page, baseUrl, route);
+      const rows = page.locator(`ion-content.${screen} ${row}`);
+      const area = page.locator(`ion-content.${screen}`);
+      const failedLine = page.locator(`ion-content.${screen} .list-end-failed`);
+      await expect(rows.first()).toBeVisible();
+      // Whatever pages the end in view asks for by itself have come.
+      await page.waitForTimeout(500);
+      const shown = await rows.count();
+      down = true;
+      // Two scrolls to the end while the service is down: each asks for the same page, and each fails.
+      for (const attempt of [1, 2]) {
+        await scrollToEnd(page, screen);
+        await expect.poll(() => refused.length, `attempt ${attempt}`).toBe(attempt);
+        await expect(failedLine).toBeVisible();
+        await scrollArea(area, 'top');
+        await expect(failedLine).not.toBeInViewport();
+      }
+      // Each scroll asked once, for the page that failed; nothing asks while the end stays in view.
+      await page.waitForTimeout(500);
+      expect(refused).toHaveLength(2);
+      expect(new Set(refused).size).toBe(1);
+      const askedWhileDown = offsets.length;
+      down = false;
+      // No online event comes: only the reader's next scrolls, each bringing a page.
+      await scrollToEnd(page, screen);
+      await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+      await expect(failedLine).toBeHidden();
+      const more = await rows.count();
+      await scrollArea(area, 'top');
+      await expect(rows.last()).not.toBeInViewport();
+      await scrollToEnd(page, screen);
+      await expect.poll(() => rows.count()).toBeGreaterThan(more);
+      // The page that failed is the first one asked once the service answered.
+      expect(offsets[askedWhileDown]).toBe(refused[0]);
+    });
+  }
+});

@@ -169,3 +169,38 @@ test('opinions of an author are titled "By" and the name', async ({ page, baseUr
   await expect(page).toHaveURL(/#\/app\/home\/more-editor-opinions\/\d+\/en$/);
   await expect(page.locator('ion-content.opinion-list .list-heading').last()).toHaveText(author);
 });
+
+test('lists opened at their own address are headed once the literals and the category menu have come', async ({ page, baseUrl, request }) => {
+  test.setTimeout(120_000);
+  const get = async (path: string) => (await (await request.get(`${baseUrl}${path}`)).json()) as Item[];
+  const category = (await get('/en/json/category')).find((c) => Number(c.tid) !== 27 && Number(c.tid) !== 28)!;
+  const [article] = await get('/en/json/recent_article?screen=list&offset=0&limit=1');
+  const [video] = await get('/en/json/new_video_content?screen=list&offset=0&limit=1');
+  const [audio] = await get('/en/json/audio_content?offset=0&limit=1');
+  const tidOf = (item: Item) => String((item.category_id as Array<{ tid: string }>)[0]!.tid);
+  const nameOf = (item: Item) => String((item.category_name as string[])[0]).split('&amp;').join('&');
+  const lists = [
+    ['/app/home/more-articles/en', 'news-details', 'Recent News'],
+    ['/app/home/more-category-articles/en/27', 'news-details', 'Features'],
+    ['/app/home/more-category-articles/en/28', 'news-details', 'Interviews'],
+    [`/app/home/more-category-articles/en/${String(category.tid)}`, 'news-details', (category.category_name as { en: string }).en],
+    [`/app/home/more-journalist-articles/${String(article!.journalist_id)}/en`, 'news-details', `By ${String(article!.journalist_name)}`],
+    [`/app/home/video/${tidOf(video!)}/en`, 'videoCategory', `${nameOf(video!)} Video Service`],
+    [`/app/home/audio-list/${tidOf(audio!)}/en`, 'audio-list', `${nameOf(audio!)} Audio Service`],
+  ] as const;
+  for (const [hash, screen, heading] of lists) {
+    await test.step(hash, async () => {
+      const opened = await page.context().newPage();
+      // The literals and the category menu come after the list's first page.
+      let holding = true;
+      const held: Array<() => Promise<void>> = [];
+      await opened.route(/\/json\/(string_translate|category)(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+      await openApp(opened, baseUrl, hash);
+      await expect(opened.locator(`ion-content.${screen} .list-block`).first()).toBeVisible();
+      holding = false;
+      await Promise.all(held.map((release) => release()));
+      await expect(opened.locator(`ion-content.${screen} .list-heading`)).toHaveText(heading);
+      await opened.close();
+    });
+  }
+});

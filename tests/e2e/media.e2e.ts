@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
+import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
@@ -131,7 +132,7 @@ test('a sound that cannot be played takes the overlay away, says so and offers P
   await expect(card.locator('.play')).toBeVisible();
 });
 
-for (const language of ['en', 'dr']) {
+for (const language of ['en', 'dr'] as const) {
   test(`a sound whose address never answers is given up: the overlay goes and Play is offered again (${language})`, async ({ page, baseUrl, request }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const [item] = (await (await request.get(`${baseUrl}/${language}/json/audio_content?offset=0&limit=1`)).json()) as Array<{ nid: string }>;
@@ -145,7 +146,7 @@ for (const language of ['en', 'dr']) {
     await expect(page.locator('ion-loading')).toContainText('Loading...');
     // Beyond the player's time limit for starting a sound.
     await page.clock.fastForward(25_000);
-    await expect(page.locator('ion-toast').filter({ hasText: 'This audio report cannot be played now.' })).toBeAttached();
+    await expect(page.locator('ion-toast').filter({ hasText: OWN_TEXTS.cannotPlay[language] })).toBeAttached();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(card.locator('.play')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`audio-given-up-${language}.png`) });
@@ -204,8 +205,12 @@ test.describe('the demo build that npm start serves', () => {
     rmSync(buildDir, { recursive: true, force: true });
   });
 
-  test("shows the stand-in's own video player out of the box", async ({ page, request }, testInfo) => {
+  test("shows the stand-in's own video player out of the box, in a sandbox apart from the application's origin", async ({ page, request }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     for (const language of ['en', 'dr']) {
       const [video] = (await (await request.get(`${server.url}/${language}/json/new_video_content?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string }>;
       await openApp(page, server.url, `/app/home/videoDetail/${video!.nid}/${language}`);
@@ -213,8 +218,22 @@ test.describe('the demo build that npm start serves', () => {
       await expect(frame).toHaveCount(1);
       await expect(frame).toHaveAttribute('src', `${server.url}/media/player/${video!.nid}`);
       await expect(page.frameLocator('.video-body iframe').locator('#play')).toBeAttached();
+      // Served from the application's origin, the player still cannot reach the application's page or storage.
+      const player = page.frames().find((f) => f.url().startsWith(`${server.url}/media/player/`))!;
+      expect(
+        await player.evaluate(() => {
+          let reachesParent = true;
+          try {
+            void window.parent.document.title;
+          } catch {
+            reachesParent = false;
+          }
+          return { origin: self.origin, reachesParent };
+        }),
+      ).toEqual({ origin: 'null', reachesParent: false });
       await page.screenshot({ path: testInfo.outputPath(`demo-video-${language}.png`) });
     }
+    expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
   });
 });
 
@@ -247,6 +266,8 @@ test.describe('with the player at its https host', () => {
       const frame = page.locator('.video-body iframe');
       await expect(frame).toHaveCount(1);
       await expect(frame).toHaveAttribute('src', `https://player.vorelan.af/media/player/${video.nid}`);
+      // A real player keeps its own origin, as its scripts may need.
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
       await expect(page.frameLocator('.video-body iframe').locator('#play')).toBeAttached();
     }
     await page.screenshot({ path: testInfo.outputPath('video-en.png') });

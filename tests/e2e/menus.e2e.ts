@@ -116,3 +116,41 @@ test('the information entries go to their screens and the subscription page open
   await openMenu(page, 'right');
   await expect(rightMenu(page).locator('[data-entry="login"]')).not.toHaveAttribute('aria-disabled', 'true');
 });
+
+test('at each font level the home loading indicators and the names on gallery, video and audio tiles take their sizes', async ({ page, baseUrl }) => {
+  // The recent news never answers, so its section keeps its loading indicator.
+  await page.route('**/json/recent_article?**', () => undefined);
+  await openApp(page, baseUrl);
+  await waitForLiterals(page);
+  const spinner = 'ion-content.home .recent-news .loading-spinner';
+  const galleryName = 'ion-content.Eventphoto .media-tile .tile-title';
+  const videoName = 'ion-content.video .media-tile .tile-line';
+  const audioName = 'ion-content.audio-list .article-row .row-line';
+  // The laid-out width: a turning spinner's bounding box grows with its angle.
+  const width = (selector: string) => page.locator(selector).first().evaluate((e) => Math.round(parseFloat(getComputedStyle(e).width)));
+  const sizes = [
+    { level: 'Large', loading: 35, name: 20 },
+    { level: 'Medium', loading: 29, name: 13 },
+    { level: 'Small', loading: 29, name: 10 },
+  ];
+  for (const { level, loading, name } of sizes) {
+    await page.evaluate(() => (location.hash = '#/app/home'));
+    await expect(page.locator(spinner)).toBeVisible();
+    await chooseRightEntry(page, 'fontSize');
+    const dialog = page.locator('ion-modal.font-size-dialog');
+    await dialog.locator(`ion-radio[data-level="${level}"]`).click();
+    await expect(page.locator('html')).toHaveClass(new RegExp(`font-${level.toLowerCase()}`));
+    await dialog.locator('ion-toolbar ion-button').click();
+    await expect(dialog).toBeHidden();
+    expect(await width(spinner), `${level} loading indicator`).toBe(loading);
+    for (const [route, selector] of [
+      ['/app/home/Eventphoto/en', galleryName],
+      ['/app/home/moreVideos/en', videoName],
+      ['/app/home/audio-list/en', audioName],
+    ]) {
+      await page.evaluate((hash) => (location.hash = `#${hash}`), route);
+      await expect(page.locator(selector).first()).toBeVisible();
+      expect(await fontSizeOf(page, selector), `${level} ${selector}`).toBe(name);
+    }
+  }
+});

@@ -109,3 +109,19 @@ test('an address changed while the application starts is the one it opens', asyn
   await page.waitForTimeout(1500);
   await expect(page).toHaveURL(new RegExp(`#/app/home/detailArticle/${article!.nid}/dr$`));
 });
+
+test('a detail screen opened at its own address has a Back button that leads to the home screen', async ({ page, baseUrl, request }) => {
+  const [article] = (await (await request.get(`${baseUrl}/en/json/recent_article?screen=list&offset=0&limit=1`)).json()) as Array<{ nid: string }>;
+  const details = [`/app/home/detailArticle/${article!.nid}/en`, '/app/home/photoDetail/1/en', '/app/home/videoDetail/1/en', '/app/home/audioDetail/1/en', '/app/home/opinion-detail/1/en'];
+  for (const hash of details) {
+    await test.step(hash, async () => {
+      const shared = await page.context().newPage();
+      await openApp(shared, baseUrl, hash);
+      await shared.getByRole('button', { name: 'Back' }).click();
+      await expect(shared).toHaveURL(/#\/app\/home$/);
+      await expect(shared.locator('.left-menu-button')).toBeVisible();
+      await expect(shared.locator('ion-content.home .recent-news .article-cell').first()).toBeVisible();
+      await shared.close();
+    });
+  }
+});

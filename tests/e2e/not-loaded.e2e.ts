@@ -16,6 +16,13 @@ const NOT_LOADED = {
   dr: 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
 } as const;
 
+/** The same line on a list and a home section. */
+const LIST_NOT_LOADED = {
+  en: 'This list could not be loaded. Pull down to try again.',
+  ps: 'دا لړلیک پورته نه شو. د بیا هڅې لپاره پاڼه لاندې راکاږئ.',
+  dr: 'این فهرست بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
+} as const;
+
 /** The three ways a request goes wrong: no service, a failed answer, an answer that is no list. */
 const FAULTS: Record<string, (route: Route) => Promise<void>> = {
   'the service down': (route) => route.abort('connectionrefused'),
@@ -56,7 +63,7 @@ test('each list whose first page fails shows the not-loaded line, and a pull sho
       await tab.route(endpoint, FAULTS['a failed answer']!);
       await openApp(tab, baseUrl, route);
       const content = tab.locator(`ion-content.${screen}`);
-      await expect(content.locator('.not-loaded')).toHaveText(NOT_LOADED.en);
+      await expect(content.locator('.not-loaded')).toHaveText(LIST_NOT_LOADED.en);
       await expect(content.locator('.list-waiting')).toHaveCount(0);
       if (name === 'recent news') await tab.screenshot({ path: info.outputPath('list-not-loaded-en.png') });
       await tab.unroute(endpoint);
@@ -77,7 +84,7 @@ for (const [fault, reply] of Object.entries(FAULTS)) {
     await chooseRightEntry(page, 'language-ps');
     await page.evaluate(() => (location.hash = '#/app/home/more-articles/ps'));
     const line = page.locator('ion-content.news-details .not-loaded');
-    await expect(line).toHaveText(NOT_LOADED.ps);
+    await expect(line).toHaveText(LIST_NOT_LOADED.ps);
     await expect(line).toHaveAttribute('dir', 'rtl');
     await page.screenshot({ path: info.outputPath(`list-not-loaded-ps-${fault.replace(/ /g, '-')}.png`) });
     await page.unroute(endpoint);
@@ -93,7 +100,7 @@ test('a list first opened without a connection loads when the connection comes b
   await context.setOffline(true);
   await page.evaluate(() => (location.hash = '#/app/home/more-category-articles/en/28'));
   const screen = page.locator('ion-content.news-details').last();
-  await expect(screen.locator('.not-loaded')).toHaveText(NOT_LOADED.en);
+  await expect(screen.locator('.not-loaded')).toHaveText(LIST_NOT_LOADED.en);
   await context.setOffline(false);
   await expect(screen.locator('.article-row').first()).toBeVisible();
   await expect(screen.locator('.list-heading')).toHaveText('Interviews');
@@ -126,8 +133,8 @@ test('a load-more that fails leaves the list as it was, and the end asks again o
   await expect(screen.locator('.not-loaded')).toHaveCount(0);
   await context.setOffline(false);
   await expect.poll(() => rows.count()).toBeGreaterThan(shown);
-  // The offset had moved on before the failed request, as it does for every load-more.
-  expect(offsets[shown / 6 + 1]).toBe(String(shown + 6));
+  // The page that failed is the one asked for again.
+  expect(offsets[shown / 6 + 1]).toBe(String(shown));
 });
 
 for (const language of ['en', 'dr'] as const) {
@@ -158,7 +165,7 @@ test('home sections whose requests fail say so in place of their spinners, and s
   await page.route(features, FAULTS['a malformed answer']!);
   await openApp(page, baseUrl);
   await expect(page.locator('section.opinions .opinion-title').first()).toBeVisible();
-  await expect(page.locator('section.recent-news .not-loaded')).toHaveText(NOT_LOADED.en);
+  await expect(page.locator('section.recent-news .not-loaded')).toHaveText(LIST_NOT_LOADED.en);
   await expect(page.locator('section.recent-news .loading')).toHaveCount(0);
   await expect(page.locator('.boxes .box').first().locator('.not-loaded')).toBeVisible();
   await expect(page.locator('section.videos .not-loaded')).toHaveCount(0);

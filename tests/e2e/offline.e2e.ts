@@ -96,3 +96,34 @@ test.describe('starting without a connection', () => {
     await context.setOffline(false);
   });
 });
+
+test.describe('the read-later list says why it shows kept copies', () => {
+  const ways = [
+    ['offline', 'No connection: you are reading the copy kept on'],
+    ['the service answers an error', 'The news service did not answer: you are reading the copy kept on'],
+  ] as const;
+  for (const [way, notice] of ways) {
+    test(way, async ({ page, context, baseUrl }, info) => {
+      allowConsoleError(page, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+      const articles = await twoFreeArticles(page, baseUrl);
+      await keepBoth(page, baseUrl, articles);
+      await openApp(page, baseUrl);
+      await page.waitForLoadState('networkidle');
+      if (way === 'offline') {
+        // The list's code comes with a first visit, online; offline, a pull lists it afresh.
+        await fromRightMenu(page, 'unread');
+        await expect(page.locator('.unread-row')).toHaveCount(2);
+        await page.waitForLoadState('networkidle');
+        await context.setOffline(true);
+        await page.locator('.unread ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+      } else {
+        await page.route(/\/json\/multi_node/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '["Internal error"]' }));
+        await fromRightMenu(page, 'unread');
+      }
+      for (const article of articles) await expect(page.locator('.unread-row').filter({ hasText: article.title })).toBeVisible();
+      await expect(page.locator('.unread .kept-notice')).toContainText(notice);
+      await page.screenshot({ path: info.outputPath(`unread-kept-${way === 'offline' ? 'offline' : 'service'}.png`) });
+      await context.setOffline(false);
+    });
+  }
+});

@@ -131,7 +131,8 @@ test.describe('the home screen while its sections are on their way', () => {
     test(`the shapes of the sections to come hold their room: nothing shifts when they arrive (${language}, ${scheme})`, async ({ page, baseUrl }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await page.addInitScript(() => {
-        const shifts = ((window as unknown as { shifts: number[] }).shifts = []);
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shifts.push(entry.value);
         }).observe({ type: 'layout-shift', buffered: true });

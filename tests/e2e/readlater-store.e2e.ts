@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test, type PageProblems } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
-import { READ_LATER_NOT_SAVED_TEXT } from '../../src/screens/shared/readLaterNotSaved';
+import { OWN_TEXTS } from '../../src/app/ownTexts';
 
 type Article = { nid: string; title: string };
 
@@ -240,7 +240,7 @@ test.describe('in Pashto on a wider phone', () => {
     await openApp(page, baseUrl, `/app/home/detailArticle/${x.nid}/ps`);
     await expect(page.locator('.article-title')).toHaveText(x.title);
     await page.locator('.read-later').click();
-    await expect(page.locator('ion-toast').filter({ hasText: READ_LATER_NOT_SAVED_TEXT.ps }).last()).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: OWN_TEXTS.readLaterNotSaved.ps }).last()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('not-saved-ps.png') });
     expect(refused).toBeGreaterThan(0);
     expect(await waiting(page)).toContainEqual(['insert', String(x.nid)]);

@@ -1,3 +1,4 @@
+import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, translations, waitForLiterals } from './support/sideMenus';
 
@@ -69,7 +70,7 @@ for (const [language, submit] of [
     await page.locator('.home-search input').fill(text);
     await page.locator('.home-search input').press('Enter');
     const screen = page.locator('ion-content.search-screen');
-    await expect(page.locator('ion-toast').filter({ hasText: 'Error while searching in Articles.' }).last()).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: OWN_TEXTS.searchFailed[language] }).last()).toBeVisible();
     await page.unroute(endpoint);
     const field = screen.locator('.search-form input');
     await expect(field).toHaveValue(text);

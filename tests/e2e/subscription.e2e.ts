@@ -97,3 +97,33 @@ test('the package dialog in Dari runs right to left and keeps the English packag
   await expect(chooser.locator('.package-option-chosen .package-option-tick')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('package-dr.png') });
 });
+
+test.describe('at a first start straight at a premium article, the country found after the answer decides', () => {
+  const places = [
+    ['India, a free country: the article', { latitude: 28.6139, longitude: 77.209 }],
+    ['Afghanistan: "Select Package"', KABUL],
+  ] as const;
+  for (const [name, position] of places) {
+    test(name, async ({ page, context, baseUrl }) => {
+      await locateAt(context, position);
+      // The position becomes a country only once the geocoder's code has come: it is held until the article has answered.
+      let release: () => void = () => undefined;
+      const geocoder = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/country-coder-[^/]*\.js/, async (route) => {
+        await geocoder;
+        await route.continue();
+      });
+      await openApp(page, baseUrl, `/app/home/detailArticle/${PREMIUM_NID}/en`);
+      await expect(page.locator('.subscribe-block')).toBeVisible();
+      await expect(page.locator('.select-package')).toHaveCount(0);
+      release();
+      if (position === KABUL) {
+        await expect(page.locator('.select-package')).toBeVisible();
+        await expect(page.locator('.article-card')).toHaveCount(0);
+      } else {
+        await expect(page.locator('.article-card')).toBeVisible();
+        await expect(page.locator('.subscribe-block')).toHaveCount(0);
+      }
+    });
+  }
+});

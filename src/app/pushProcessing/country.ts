@@ -3,7 +3,16 @@ import type { PushProcessingDependencies } from './dependencies';
 
 export const POSITION_OPTIONS: PositionRequestOptions = { maximumAge: 30000, timeout: 60000, enableHighAccuracy: true };
 
-type CountryDependencies = Pick<PushProcessingDependencies, 'platform' | 'ui'>;
+type CountryDependencies = Pick<PushProcessingDependencies, 'platform' | 'ui' | 'events'>;
+
+/** Stores the country (null: removes it) and tells of a change, so that a screen that decided on the country decides again. */
+function setCountry(deps: Pick<CountryDependencies, 'platform' | 'events'>, country: string | null): void {
+  const store = deps.platform.store;
+  const before = store.getItem('shortCountryName');
+  if (country === null) store.removeItem('shortCountryName');
+  else store.setItem('shortCountryName', country);
+  if (before !== country) deps.events.emit('country');
+}
 
 /** The country at the position: stored and shown for every country component of the first result. */
 export function storeCountryAt(deps: CountryDependencies, position: DevicePosition): void {
@@ -13,7 +22,7 @@ export function storeCountryAt(deps: CountryDependencies, position: DevicePositi
       const first = answer?.status === 'OK' && Array.isArray(answer.results) ? answer.results[0] : undefined;
       for (const component of first?.address_components ?? []) {
         if (component?.types?.[0] !== 'country') continue;
-        platform.store.setItem('shortCountryName', component.short_name);
+        setCountry(deps, component.short_name);
         deps.ui.toast(`${component.long_name} (${component.short_name})`);
       }
     },
@@ -22,7 +31,7 @@ export function storeCountryAt(deps: CountryDependencies, position: DevicePositi
 }
 
 /** Without a position the stored country would be stale, so it goes. */
-export function forgetCountry(deps: Pick<CountryDependencies, 'platform'>, error: unknown): void {
+export function forgetCountry(deps: Pick<CountryDependencies, 'platform' | 'events'>, error: unknown): void {
   deps.platform.log.write(`The position is not known: ${error instanceof Error ? error.message : String(error)}`);
-  deps.platform.store.removeItem('shortCountryName');
+  setCountry(deps, null);
 }

@@ -34,6 +34,8 @@ export function setup(options: { store?: Record<string, string>; platformName?: 
   const events = new AppEvents();
   let deleted = 0;
   events.on('deleteuser', () => (deleted += 1));
+  let countryChanges = 0;
+  events.on('country', () => (countryChanges += 1));
   const environment = readEnvironment({ VITE_WEBSERVICE_BASE_URL: BASE, VITE_NOTIFICATION_ICON: 'ic_stat_vorelan' });
   const vorelanDataService = new VorelanDataService({ transport, store: platform.store, log: platform.log, timeoutMs: 30000 });
   const service = new PushProcessingService({ platform, vorelanDataService, environment, navigator, ui, events, sanitize });
@@ -44,5 +46,5 @@ export function setup(options: { store?: Record<string, string>; platformName?: 
     platform.device.emitReady();
     await settle();
   };
-  return { platform, transport, ui, navigator, service, push, ready, deleted: () => deleted };
+  return { platform, transport, ui, navigator, service, push, ready, deleted: () => deleted, countryChanges: () => countryChanges };
 }

@@ -1,3 +1,4 @@
+import { ownText } from '../../app/ownTexts';
 import {
   FORGOT_PASSWORD_WEBSERVICE_URL,
   LOGIN_WEBSERVICE_URL,
@@ -125,7 +126,7 @@ export class LoginController {
     const { shell } = this;
     const email = shell.forgotEmail.email ?? '';
     if (!email) {
-      shell.options.forgetError = shell.t('Please enter email');
+      shell.options.forgetError = ownText('enterEmail', shell.settings.language);
       return;
     }
     shell.options.forgetError = '';

@@ -1,3 +1,4 @@
+import { ownText } from '../../app/ownTexts';
 import { reactive } from 'vue';
 import {
   GENERATE_OTP_FOR_UNSUBSCRIBE_RECURRING,
@@ -169,7 +170,7 @@ export class ProfileController {
       () => {
         this.options.showError = '';
         shell.dialogs.profile = false;
-        shell.ui.toast(shell.t('Successfully Unsubscribed'));
+        shell.ui.toast(ownText('unsubscribed', shell.settings.language));
       },
       (failure) => (this.options.showError = errorText(failure)),
     );

@@ -1,3 +1,4 @@
+import { OWN_TEXTS, ownText } from '../../app/ownTexts';
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import type { ContentItem } from '../../services/records';
@@ -8,9 +9,9 @@ import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
 export const AUDIO_SHARE_SUBJECT = 'Vorelan Vedodaz Idez - Audio';
-/** The player's texts are fixed English, whatever the language. */
+/** The player's loading text is fixed English, whatever the language. */
 export const LOADING_TEXT = 'Loading...';
-export const CANNOT_PLAY_TEXT = 'This audio report cannot be played now.';
+export const CANNOT_PLAY_TEXT = OWN_TEXTS.cannotPlay.en;
 /**
  * How long a new player may take to start before the sound counts as one that
  * cannot be played: an address that never answers reports neither a status nor
@@ -146,7 +147,7 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
     this.player = null;
     this.state.mediaStatus = MEDIA_NONE;
     this.hideOverlay();
-    this.shell.ui.toast(CANNOT_PLAY_TEXT);
+    this.shell.ui.toast(ownText('cannotPlay', this.shell.settings.language));
   }
 
   private showOverlay(): void {

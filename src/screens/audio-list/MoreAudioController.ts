@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import { AUDIO_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
@@ -13,7 +13,7 @@ import type { AppCtrl } from '../side-menus/AppCtrl';
 export class MoreAudioController {
   readonly list: PagedList;
   /** A category's translation record; on a journalist's list, the journalist's name from the route. */
-  readonly state: { heading: TranslatedText | string | undefined };
+  readonly state: { readonly heading: TranslatedText | string | undefined };
 
   constructor(
     private readonly shell: AppCtrl,
@@ -21,7 +21,10 @@ export class MoreAudioController {
     deps: { screen?: ScreenSignals } = {},
   ) {
     const byCategory = !!params.tid;
-    this.state = reactive({ heading: byCategory ? undefined : params.journalist_name });
+    // Worked out again when the category menu arrives or the language changes:
+    // a list opened at its own address gets its pages before the menu.
+    const categoryName = shallowRef<string | undefined>(undefined);
+    this.state = reactive({ heading: computed(() => (byCategory ? this.articleHeading(categoryName.value) : params.journalist_name)) });
     this.list = new PagedList(shell, {
       name: 'Audio list',
       path: AUDIO_CATEGORY_WEBSERVICE_URL,
@@ -29,7 +32,7 @@ export class MoreAudioController {
       pageSize: () => shell.options.audioScreen.maxRecordLimit,
       prepare: (items) => {
         unescapeFirstCategory(items);
-        if (byCategory) this.state.heading = this.articleHeading(firstCategoryName(items[0]));
+        if (byCategory) categoryName.value = firstCategoryName(items[0]);
       },
       screen: deps.screen,
     });

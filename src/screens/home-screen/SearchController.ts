@@ -1,23 +1,16 @@
+import { OWN_TEXTS, ownText } from '../../app/ownTexts';
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { PagedList } from '../shared/list/PagedList';
-import { inLanguage, type Language } from '../../app/language';
 import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/first-screen/pictures';
 import { cutAtWord } from '../shared/markup/plainText';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 
-export const SEARCH_FAILED = 'Error while searching in Articles.';
-
-/** The link after a result's summary, where the literal catalog has none. */
-export const READ_MORE_TEXT: Readonly<Record<Language, string>> = Object.freeze({
-  en: 'read more',
-  ps: 'نور ولولئ',
-  dr: 'بیشتر بخوانید',
-});
+export const SEARCH_FAILED = OWN_TEXTS.searchFailed.en;
 
 export interface SearchDependencies {
   screen?: ScreenSignals;
@@ -58,7 +51,7 @@ export class SearchController {
         parseImagesUrl(items, shell.platform.log, 'Search');
         for (const item of items) item.body = typeof item.body === 'string' ? toPlainText(item.body) : '';
       },
-      onFailure: () => shell.ui.toast(SEARCH_FAILED),
+      onFailure: () => shell.ui.toast(ownText('searchFailed', shell.settings.language)),
       failureKeepsOffset: true,
       screen: deps.screen,
     });
@@ -112,7 +105,7 @@ export class SearchController {
    */
   get readMore(): string {
     const text = this.shell.t('read more');
-    return ` ${text && text !== 'read more' ? text : inLanguage(READ_MORE_TEXT, this.shell.settings.language)}`;
+    return ` ${text && text !== 'read more' ? text : ownText('readMore', this.shell.settings.language)}`;
   }
 
   get headingLine(): string {

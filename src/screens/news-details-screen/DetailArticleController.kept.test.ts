@@ -27,16 +27,20 @@ describe('the kept copy', () => {
     return { ...t, ctrl, calls, keptAt, request };
   }
 
-  type Row = [string, { copy: Record<string, unknown> | null; store?: Record<string, string> }, 'copy' | 'not loaded'];
+  type Failure = 'offline' | 'no answer online' | 'error answer';
+  type Row = [string, { copy: Record<string, unknown> | null; store?: Record<string, string>; failure?: Failure }, 'copy' | 'not loaded'];
   const rows: Row[] = [
-    ['a kept copy shows when the request fails', { copy: { ...article, title: 'Kept title' } }, 'copy'],
+    ['a kept copy shows when the request fails offline', { copy: { ...article, title: 'Kept title' }, failure: 'offline' }, 'copy'],
+    ['a kept copy shows when the request gets no answer online', { copy: { ...article, title: 'Kept title' }, failure: 'no answer online' }, 'copy'],
+    ['a kept copy shows when the service answers an error', { copy: { ...article, title: 'Kept title' }, failure: 'error answer' }, 'copy'],
     ['nothing kept: the not-loaded line', { copy: null }, 'not loaded'],
     ['a premium copy the reader may no longer see stays hidden', { copy: { ...article, premium: '1' } }, 'not loaded'],
-    ['a premium copy shows where premium is free', { copy: { ...article, premium: 1 }, store: { shortCountryName: 'IN', freeCountries: '{"in":1}' } }, 'copy'],
+    ['a premium copy shows where premium is free', { copy: { ...article, premium: 1 }, store: { shortCountryName: 'IN', freeCountries: '{"in":1}' }, failure: 'offline' }, 'copy'],
   ];
   it.each(rows)('%s', async (_name, options, expected) => {
-    const { ctrl, request, keptAt } = openKept(options);
-    request().fail();
+    const { ctrl, request, keptAt } = openKept({ ...options, offline: options.failure === 'offline' });
+    if (options.failure === 'error answer') request().respond(['Internal error'], 500);
+    else request().fail();
     await settle();
     if (expected === 'not loaded') {
       expect([ctrl.state.detailArticle.data, ctrl.state.loadFailed, ctrl.keptNotice]).toEqual([null, true, null]);
@@ -45,7 +49,9 @@ describe('the kept copy', () => {
     expect(ctrl.state.loadFailed).toBe(false);
     expect(ctrl.state.detailArticle.data?.nid).toBe('101');
     expect(ctrl.picture).toBe('data:image/jpeg;base64,AA');
-    expect(ctrl.keptNotice).toMatchObject({ before: 'No connection: you are reading the copy kept on ', after: '.' });
+    // The notice says what happened: no connection, or a service that gave no article.
+    const before = options.failure === 'offline' ? 'No connection: you are reading the copy kept on ' : 'The news service did not answer: you are reading the copy kept on ';
+    expect(ctrl.keptNotice).toMatchObject({ before, after: '.' });
     expect(ctrl.keptNotice?.date).toContain('2026');
     expect(ctrl.state.keptAt).toBe(keptAt);
   });

@@ -56,6 +56,23 @@ describe('the premium decision', () => {
     }
   });
 
+  it.each([
+    ['a reader in a free country gets the article', 'IN', { article: true, message: '' }],
+    ['a reader in Afghanistan gets the message with the packages', 'AF', { article: false, message: MESSAGES.unsubscriptionAFMsg.en }],
+  ])('decided before the country was known, and again when it comes: %s', async (_name, country, expected) => {
+    const { ctrl, answer, platform, events } = open({ store: { freeCountries: JSON.stringify({ in: 1 }) } });
+    await answer([{ ...article, premium: 1 }]);
+    expect(ctrl.state.subscribeAlertMessage).toBe(MESSAGES.unsubscriptionMsg.en);
+    platform.store.setItem('shortCountryName', country);
+    events.emit('country');
+    expect({ article: ctrl.state.detailArticle.data !== null, message: ctrl.state.subscribeAlertMessage }).toEqual(expected);
+    expect(ctrl.state.currentCountry).toBe(country);
+    ctrl.dispose();
+    platform.store.removeItem('shortCountryName');
+    events.emit('country');
+    expect(ctrl.state.currentCountry).toBe(country);
+  });
+
   it('a message not loaded yet counts as empty, so only the spinner shows', async () => {
     const { ctrl, answer, shell } = open();
     delete shell.options.articleScreen.unsubscriptionMsg;

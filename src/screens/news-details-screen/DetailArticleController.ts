@@ -6,7 +6,7 @@ import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
 import { isPremium } from '../../services/records';
-import { keptNotice, type KeptNotice } from '../shared/detail/keptNotice';
+import { keptNotice, keptReason, type KeptNotice, type KeptReason } from '../shared/detail/keptNotice';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
 import { shareAnywhere } from '../shared/detail/share';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -46,6 +46,8 @@ export interface DetailArticleState {
   keptPicture: string | null;
   /** Whether the article is on the read-later list, as its "Read Later" button shows. */
   kept: boolean;
+  /** Why the kept copy shows: no connection, or the service gave no article. */
+  keptReason: KeptReason;
 }
 
 /** The node of the message that explains a refusal of an application that is too old. */
@@ -85,6 +87,8 @@ const noKeptArticles: KeptArticles = {
 export class DetailArticleController {
   readonly state: DetailArticleState;
   private readonly stopListening: () => void;
+  /** The last article record answered, decided on again when the country changes. */
+  private answered: ArticleRecord | null = null;
 
   constructor(
     private readonly shell: AppCtrl,
@@ -104,9 +108,15 @@ export class DetailArticleController {
       keptAt: null,
       keptPicture: null,
       kept: kept.isKept?.(params.nid) ?? false,
+      keptReason: 'offline',
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
     const stopRefresh = shell.events.on('refresh', () => this.getDetailArticle());
+    // At a first start the answer may come before the position has become a
+    // country: the premium rule is applied again once the country is known (or forgotten).
+    const stopCountry = shell.events.on('country', () => {
+      if (this.answered) this.decide(this.answered);
+    });
     // A sign-out (in another tab, since this screen is left at one here) withdraws a premium article it showed.
     const stopSignedOut = shell.events.on('signedout', () => {
       const shown = this.state.detailArticle.data;
@@ -114,6 +124,7 @@ export class DetailArticleController {
     });
     this.stopListening = () => {
       stopRefresh();
+      stopCountry();
       stopSignedOut();
     };
     this.getDetailArticle();
@@ -133,29 +144,29 @@ export class DetailArticleController {
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
         if (record === null || typeof record !== 'object') return this.nothingToShow();
-        this.decide(record as ArticleRecord);
+        this.answered = record as ArticleRecord;
+        this.decide(this.answered);
       },
-      () => {
+      (failure: unknown) => {
         this.screen.endRefresh();
-        this.fallBack(() => this.nothingToShow());
+        this.fallBack(() => this.nothingToShow(), keptReason(failure, shell.platform.device));
       },
     );
     // Without a connection the kept copy shows at once rather than when the request gives up.
     void shell.platform.device
       .connectionType()
       .then((type) => {
-        if (type === 'none') this.fallBack(() => undefined);
+        if (type === 'none') this.fallBack(() => undefined, Promise.resolve('offline'));
       })
       .catch(() => undefined);
   }
 
   /** Shows the kept copy when nothing is shown yet and the premium rule still lets it through; else `otherwise`. */
-  private fallBack(otherwise: () => void): void {
+  private fallBack(otherwise: () => void, reason: Promise<KeptReason>): void {
     if (this.state.detailArticle.data) return otherwise();
     const language = this.shell.settings.language ?? '';
-    void this.kept
-      .find(this.params.nid, language)
-      .then((copy) => {
+    void Promise.all([this.kept.find(this.params.nid, language), reason])
+      .then(([copy, why]) => {
         const { state } = this;
         if (state.detailArticle.data) return;
         const record = copy?.record as ArticleRecord | undefined;
@@ -164,6 +175,7 @@ export class DetailArticleController {
         if (!copy || !record || (isPremium(record) && !this.premiumTest(roles))) return otherwise();
         state.detailArticle.data = record;
         state.keptAt = copy.keptAt;
+        state.keptReason = why;
         state.keptPicture = copy.picture;
         state.loadFailed = false;
       })
@@ -178,6 +190,8 @@ export class DetailArticleController {
 
   private decide(record: ArticleRecord): void {
     const { state } = this;
+    // Decided again (the country changed), the message of the decision before goes.
+    state.subscribeAlertMessage = '';
     const roles = storedObject(this.shell.platform.store.getItem('roles'));
     if (record.status === 'error' && String(record.error_nid) === WRONG_VERSION_NID) {
       state.errorOnWrongVersionMessage = this.message('errorOnWrongVersion');
@@ -280,7 +294,7 @@ export class DetailArticleController {
 
   /** The line over a kept copy, or null while the article shown is fresh. */
   get keptNotice(): KeptNotice | null {
-    return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt);
+    return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt, this.state.keptReason);
   }
 
   /** Stops listening for "refresh"; called when the screen goes. */

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import {
@@ -22,7 +22,7 @@ export interface ListDependencies {
 /** Recent articles, a journalist's articles or a category's articles, a page at a time. */
 export class MoreArticlesController {
   readonly list: PagedList;
-  readonly state: { subHeading: string; newsDetailHeading: TranslatedText | undefined };
+  readonly state: { readonly subHeading: string; readonly newsDetailHeading: TranslatedText | undefined };
   private readonly byJournalist: boolean;
 
   constructor(
@@ -41,14 +41,21 @@ export class MoreArticlesController {
       path = CATEGORY_ARTICLES_WEBSERVICE_URL;
       filters = { tid: params.tid };
     }
-    this.state = reactive({ subHeading: '', newsDetailHeading: undefined });
+    // The heading is worked out from the first page's first item whenever what it
+    // is made of changes: a list opened at its own address gets its first page
+    // before the literals and the category menu have arrived.
+    const first = shallowRef<ContentItem | undefined>(undefined);
+    this.state = reactive({
+      subHeading: computed(() => (this.byJournalist && typeof first.value?.journalist_name === 'string' ? first.value.journalist_name : '')),
+      newsDetailHeading: computed(() => this.headingOf(first.value)),
+    });
     this.list = new PagedList(shell, {
       name: 'Article list',
       path,
       filters,
       pageSize: () => shell.options.articleScreen.maxRecordLimit,
       rendition: { table: shell.ARTICLE_SCREEN_IMAGE_SIZE, profileKey: 'articleimagesize' },
-      onPage: (_page, firstPage) => firstPage && this.setHeading(this.news_details[0]),
+      onPage: (_page, firstPage) => firstPage && (first.value = this.news_details[0]),
       screen: deps.screen,
     });
     this.getMoreRecentArticleData();
@@ -75,19 +82,15 @@ export class MoreArticlesController {
     return articleHeading(this.shell, name);
   }
 
-  private setHeading(first: ContentItem | undefined): void {
-    if (!first) return;
-    const { shell, state, params } = this;
-    if (this.byJournalist) {
-      state.subHeading = typeof first.journalist_name === 'string' ? first.journalist_name : '';
-      state.newsDetailHeading = shell.literals.By;
-      return;
-    }
+  private headingOf(first: ContentItem | undefined): TranslatedText | undefined {
+    if (!first) return undefined;
+    const { shell, params } = this;
+    if (this.byJournalist) return shell.literals.By;
     const tid = params.tid ? Number(params.tid) : 0;
-    if (tid === 27) state.newsDetailHeading = shell.literals.Features;
-    else if (tid === 28) state.newsDetailHeading = shell.literals.Interviews;
-    else if (!params.tid || tid === 0) state.newsDetailHeading = shell.literals['Recent News'];
-    else state.newsDetailHeading = this.articleHeading(firstCategoryName(first)?.split('&amp;').join('&'));
+    if (tid === 27) return shell.literals.Features;
+    if (tid === 28) return shell.literals.Interviews;
+    if (!params.tid || tid === 0) return shell.literals['Recent News'];
+    return this.articleHeading(firstCategoryName(first)?.split('&amp;').join('&'));
   }
 
   /** `newsDetailHeading` in the current language, a blank, `subHeading`. */

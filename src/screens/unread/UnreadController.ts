@@ -4,7 +4,7 @@ import { renditionKey } from '../../app/renditions';
 import { UNREAD_SCREEN_WEBSERVICE_URL } from '../../services/endpoints';
 import type { KeptCopies } from '../../services/keptCopies';
 import type { NewsDB } from '../../services/newsDB';
-import { keptNotice, type KeptNotice } from '../shared/detail/keptNotice';
+import { keptNotice, keptReason, type KeptNotice, type KeptReason } from '../shared/detail/keptNotice';
 import { listIndicators, type ScreenList } from '../shared/list/PagedList';
 import { pictureFor, renditionSize, type Picture } from '../shared/first-screen/pictures';
 import { noScreenSignals, type ScreenSignals } from '../shared/screenSignals';
@@ -30,6 +30,8 @@ export interface UnreadState {
   keptRows: Record<string, string | null>;
   /** The oldest time (ms) at which a copy on screen was kept; null while every row is fresh. */
   keptSince: number | null;
+  /** Why the kept copies show: the last page that fell back to them failed offline, or the service's. */
+  keptReason: KeptReason;
   /** The last answered request failed; with no rows, the screen says so instead of waiting. */
   loadFailed: boolean;
 }
@@ -81,6 +83,7 @@ export class UnreadController implements ScreenList<UnreadItem> {
       imageKey: '',
       keptRows: {},
       keptSince: null,
+      keptReason: 'offline',
       loadFailed: false,
     });
     this.select(false);
@@ -125,25 +128,29 @@ export class UnreadController implements ScreenList<UnreadItem> {
         }
         this.screen.endInfiniteScroll();
       },
-      () => {
+      (failure: unknown) => {
         // Not reported; the page shows what was kept of it, and the indicators are
         // ended so that the reader can pull or scroll again.
         state.loadFailed = true;
         this.screen.endRefresh();
         this.screen.endInfiniteScroll();
-        void this.showKept(ids, refresh);
+        void this.showKept(ids, refresh, failure);
       },
     );
   }
 
   /** The kept copies of a page that could not be fetched, in the page's order. */
-  private async showKept(ids: number[], refresh: boolean): Promise<void> {
+  private async showKept(ids: number[], refresh: boolean, failure: unknown): Promise<void> {
     if (!this.kept) return;
     const { state, shell } = this;
     const language = shell.settings.language ?? '';
-    const copies = await Promise.all(ids.map((nid) => this.kept!.find(nid, language).catch(() => null)));
+    const [reason, copies] = await Promise.all([
+      keptReason(failure, shell.platform.device),
+      Promise.all(ids.map((nid) => this.kept!.find(nid, language).catch(() => null))),
+    ]);
     const found = copies.filter((copy) => copy !== null);
     if (found.length === 0) return;
+    state.keptReason = reason;
     state.imageKey = renditionKey(shell.platform.store, shell.ARTICLE_SCREEN_IMAGE_SIZE, 'articleimagesize') ?? '';
     if (refresh) this.clearKept();
     for (const copy of found) {
@@ -167,7 +174,7 @@ export class UnreadController implements ScreenList<UnreadItem> {
 
   /** The line over the list while it shows kept copies. */
   get keptNotice(): KeptNotice | null {
-    return this.state.keptSince === null ? null : keptNotice(this.shell.settings.language, this.state.keptSince);
+    return this.state.keptSince === null ? null : keptNotice(this.shell.settings.language, this.state.keptSince, this.state.keptReason);
   }
 
   doRefresh(): void {
@@ -225,6 +232,18 @@ export class UnreadController implements ScreenList<UnreadItem> {
   /** What the end of the list asks for when it comes into view. */
   loadMore(): void {
     this.loadMoreUnreadArticles(false);
+  }
+
+  /**
+   * A page of ids that could not be fetched shows its kept copies instead, and
+   * the cursor has moved past it: the end goes on with the next page.
+   */
+  get moreFailed(): boolean {
+    return false;
+  }
+
+  nextPage(): void {
+    this.loadMore();
   }
 
   retry(): void {

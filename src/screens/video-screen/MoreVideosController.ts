@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { TranslatedText } from '../../app/options';
 import type { RouteParams } from '../../app/navigation';
 import { MORE_VIDEOS_CATEGORY_WEBSERVICE_URL } from '../../services/endpoints';
@@ -13,14 +13,17 @@ import type { AppCtrl } from '../side-menus/AppCtrl';
 /** All videos, or a video category's, a page at a time. */
 export class MoreVideosController {
   readonly list: PagedList;
-  readonly state: { heading: TranslatedText | undefined };
+  readonly state: { readonly heading: TranslatedText | undefined };
 
   constructor(
     private readonly shell: AppCtrl,
     readonly params: RouteParams,
     deps: { screen?: ScreenSignals } = {},
   ) {
-    this.state = reactive({ heading: undefined });
+    // Worked out again when the category menu arrives or the language changes:
+    // a list opened at its own address gets its pages before the menu.
+    const categoryName = shallowRef<string | undefined>(undefined);
+    this.state = reactive({ heading: computed(() => this.articleHeading(categoryName.value)) });
     this.list = new PagedList(shell, {
       name: 'Video list',
       path: MORE_VIDEOS_CATEGORY_WEBSERVICE_URL,
@@ -31,7 +34,7 @@ export class MoreVideosController {
         parseImagesUrl(items, shell.platform.log, 'Video list');
         unescapeFirstCategory(items);
         // Set from every non-empty page, not only the first.
-        this.state.heading = this.articleHeading(firstCategoryName(items[0]));
+        categoryName.value = firstCategoryName(items[0]);
       },
       screen: deps.screen,
     });

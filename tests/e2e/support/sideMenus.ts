@@ -54,6 +54,19 @@ export async function dragFromEdge(page: Page, edge: 'left' | 'right'): Promise<
   await page.mouse.up();
 }
 
+/** The same drag by a finger, as the browser hands touches to the page. */
+export async function touchDragFromEdge(page: Page, edge: 'left' | 'right'): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const from = edge === 'left' ? 4 : width - 4;
+  const to = edge === 'left' ? width - 60 : 60;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 12; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Chooses an entry of the right menu by its stable name. */
 export async function chooseRightEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page, 'right');

@@ -1,3 +1,4 @@
+import { ownText } from '../../../app/ownTexts';
 import type { UiPort } from '../../../app/ui';
 import type { ShareFacility } from '../../../platform/types';
 
@@ -5,6 +6,7 @@ export interface ShareContext {
   WEBSERVICE_BASE_URL: string;
   platform: { share: ShareFacility };
   ui: UiPort;
+  settings: { language?: string };
   t(key: string): string;
 }
 
@@ -19,8 +21,8 @@ export function shareAnywhere(context: ShareContext, message: string, subject: s
   const link = `${context.WEBSERVICE_BASE_URL}/node/${nid}`;
   return context.platform.share.share({ message, subject, image: image || null, link }).then(
     (outcome) => {
-      if (outcome === 'copied') context.ui.toast(`Link copied: ${link}`);
-      else if (outcome === 'unavailable') context.ui.toast(`Sharing is not available here. The link is ${link}`);
+      if (outcome === 'copied') context.ui.toast(ownText('linkCopied', context.settings.language, { link }));
+      else if (outcome === 'unavailable') context.ui.toast(ownText('shareUnavailable', context.settings.language, { link }));
     },
     () => undefined,
   );

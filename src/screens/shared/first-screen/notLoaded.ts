@@ -1,4 +1,5 @@
 import { inLanguage, type Language } from '../../../app/language';
+import { ownText } from '../../../app/ownTexts';
 
 /**
  * The line a detail screen shows instead of a spinner when its item could not
@@ -12,17 +13,18 @@ export const NOT_LOADED_TEXT: Readonly<Record<Language, string>> = Object.freeze
   dr: 'این مطلب بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
 });
 
-/** The button beside the not-loaded line, which asks again as a pull does; not in the catalog either. */
-export const TRY_AGAIN_TEXT: Readonly<Record<Language, string>> = Object.freeze({
-  en: 'Try again',
-  ps: 'بیا هڅه وکړئ',
-  dr: 'دوباره تلاش کنید',
+/** The same line for a list (a list screen, a home section), whose first page could not be loaded. */
+export const NOT_LOADED_LIST_TEXT: Readonly<Record<Language, string>> = Object.freeze({
+  en: 'This list could not be loaded. Pull down to try again.',
+  ps: 'دا لړلیک پورته نه شو. د بیا هڅې لپاره پاڼه لاندې راکاږئ.',
+  dr: 'این فهرست بارگیری نشد. برای تلاش دوباره، صفحه را به پایین بکشید.',
 });
 
-export function notLoadedText(language: string | undefined): string {
-  return inLanguage(NOT_LOADED_TEXT, language);
+export function notLoadedText(language: string | undefined, what: 'item' | 'list' = 'item'): string {
+  return inLanguage(what === 'list' ? NOT_LOADED_LIST_TEXT : NOT_LOADED_TEXT, language);
 }
 
+/** The button beside the not-loaded line, which asks again as a pull does: the own text a list's end uses too. */
 export function tryAgainText(language: string | undefined): string {
-  return inLanguage(TRY_AGAIN_TEXT, language);
+  return ownText('tryAgain', language);
 }

@@ -137,21 +137,42 @@ describe('PagedList', () => {
     });
   });
 
-  it('after a failed load-more the list stays, the end no longer asks by itself until the connection returns, and a scroll still may', async () => {
-    const { list, answer, fail, sent, nids, query } = open();
-    await answer(items(1));
-    expect(list.autoMore).toBe(true);
-    list.loadMore();
-    await fail();
-    expect(nids()).toEqual(['1']);
-    expect([list.state.more, list.notLoaded, list.scrollEnabled, list.autoMore]).toEqual([true, false, true, false]);
-    list.retry();
-    expect(sent()).toHaveLength(2);
-    expect(list.autoMore).toBe(true);
-    list.loadMore();
-    expect(query().offset).toBe('12');
-    await answer(items(2));
-    expect(list.autoMore).toBe(true);
+  describe('after a failed load-more', () => {
+    it.each([
+      ['the connection returns', (list: PagedList<{ nid: string }>) => list.retry()],
+      ['the end asks again', (list: PagedList<{ nid: string }>) => list.nextPage()],
+    ])('the list stays, says so, and when %s the page that failed is asked for again', async (_when, again) => {
+      const { list, answer, fail, sent, nids, query } = open();
+      await answer(items(1));
+      expect([list.autoMore, list.moreFailed]).toEqual([true, false]);
+      list.loadMore();
+      await fail();
+      expect(nids()).toEqual(['1']);
+      expect([list.state.more, list.notLoaded, list.scrollEnabled, list.autoMore, list.moreFailed]).toEqual([true, false, true, false, true]);
+      again(list);
+      expect(sent()).toHaveLength(3);
+      expect(query().offset).toBe('6');
+      expect(list.moreFailed).toBe(false);
+      await answer(items(2));
+      expect(nids()).toEqual(['1', '2']);
+      expect(list.autoMore).toBe(true);
+      list.nextPage();
+      expect(query().offset).toBe('12');
+    });
+
+    it('a page that fails again is offered again, and a list that takes its step back asks for it once more', async () => {
+      for (const failureKeepsOffset of [false, true]) {
+        const { list, answer, fail, query } = open({ failureKeepsOffset });
+        await answer(items(1));
+        list.loadMore();
+        await fail();
+        list.nextPage();
+        await fail();
+        expect(list.moreFailed).toBe(true);
+        list.nextPage();
+        expect(query().offset).toBe('6');
+      }
+    });
   });
 
   it('leaves out elements that are not records and logs them', async () => {

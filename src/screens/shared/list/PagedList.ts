@@ -79,8 +79,12 @@ export interface ScreenList<T> {
   readonly notLoaded: boolean;
   readonly scrollEnabled: boolean;
   readonly autoMore: boolean;
+  /** The last load-more failed while rows show: the list's end offers to try again. */
+  readonly moreFailed: boolean;
   doRefresh(): void;
   loadMore(): void;
+  /** What the list's end asks for: the next page, or the one that failed. */
+  nextPage(): void;
   retry(): void;
 }
 
@@ -146,8 +150,30 @@ export class PagedList<T extends object = ContentItem> implements ScreenList<T> 
     this.load(step);
   }
 
+  /**
+   * Called when the connection comes back: a list that could show nothing asks
+   * again; after a failed load-more, the page that failed is asked for again.
+   */
   retry(): void {
-    listIndicators.retry(this.state, this.state.items.length, () => this.doRefresh());
+    if (this.moreFailed) this.nextPage();
+    else listIndicators.retry(this.state, this.state.items.length, () => this.doRefresh());
+  }
+
+  /** The last load-more failed while rows show: the end of the list says so and offers to try again. */
+  get moreFailed(): boolean {
+    return this.state.loadFailed && this.state.items.length > 0;
+  }
+
+  /**
+   * What the end of the list asks for: the page after the last, or, when that
+   * failed, the same page again (whose offset has either moved on to it already
+   * or, for a list that takes its step back, moves on to it once more).
+   */
+  nextPage(): void {
+    if (!this.moreFailed) return this.loadMore();
+    this.state.loadFailed = false;
+    if (this.config.failureKeepsOffset) this.loadMore();
+    else this.load();
   }
 
   get items(): readonly T[] {
