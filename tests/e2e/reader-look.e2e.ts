@@ -194,6 +194,10 @@ test.describe("the article's actions", () => {
     await openApp(page, baseUrl, `/app/home/detailArticle/${nid}/en`);
     await page.locator('.read-later').click();
     await expect(page.locator('.read-later')).toHaveAttribute('aria-pressed', 'true');
+    // The kept ids are written under a lock the tabs share, a moment after the press.
+    await expect
+      .poll(() => page.evaluate((id) => Object.keys(localStorage).some((key) => key.endsWith('keptCopies') && (localStorage.getItem(key) ?? '').includes(`"${id}"`)), nid))
+      .toBe(true);
     await page.reload();
     await expect(page.locator('.article-title')).toBeVisible();
     await expect(page.locator('.read-later')).toHaveAttribute('aria-pressed', 'true');
