@@ -24,6 +24,8 @@ export interface Options {
   searchScreen: { bodyCharLimit: number; text: string };
   /** The one error line shared by most dialogs. */
   showError: string;
+  /** The fields (by name) the last check of the dialog showing `showError` refused; the line says why. */
+  refused: string[];
   forgetError: string;
   message: string;
 }
@@ -42,6 +44,7 @@ export function createOptions(): Options {
     unreadScreen: { maxRecordLimit: 6, bodyCharLimit: 90 },
     searchScreen: { bodyCharLimit: 90, text: '' },
     showError: '',
+    refused: [],
     forgetError: '',
     message: '',
   };

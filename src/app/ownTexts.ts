@@ -81,6 +81,30 @@ export const OWN_TEXTS = Object.freeze({
     ps: 'د وروسته لوستلو لړلیک په دې وسیله کې خوندي نه شو. بدلون په تمه دی او بیا به هڅه وشي.',
     dr: 'فهرست خواندن بعدی در این دستگاه ذخیره نشد. این تغییر در انتظار می‌ماند و دوباره امتحان می‌شود.',
   },
+  /** The application's name, the last part of every document title. */
+  appName: {
+    en: 'Vorelan Afghan News',
+    ps: 'ورلان خبري اژانس',
+    dr: 'آژانس خبری ورلان',
+  },
+  /** The home slider's button while the slides move by themselves. */
+  pauseSlides: {
+    en: 'Pause the slides',
+    ps: 'سلایډونه ودروئ',
+    dr: 'توقف نمایش اسلایدها',
+  },
+  /** The same button once the reader has stopped them. */
+  playSlides: {
+    en: 'Play the slides',
+    ps: 'سلایډونه بیا پیل کړئ',
+    dr: 'ادامهٔ نمایش اسلایدها',
+  },
+  /** Said, not shown, once a list has shown its last row. */
+  noMoreItems: {
+    en: 'No more items',
+    ps: 'نور توکي نشته',
+    dr: 'مورد دیگری وجود ندارد',
+  },
 } satisfies Record<string, Readonly<Record<Language, string>>>);
 
 export type OwnTextKey = keyof typeof OWN_TEXTS;

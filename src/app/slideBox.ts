@@ -13,6 +13,8 @@ export interface SlideBox {
 /** Holds the home screen's slider while that screen exists. */
 export class HomeSliderHolder {
   current: SlideBox | null = null;
+  /** The reader stopped the slides: a slider drawn again (in another language) stays stopped. */
+  stoppedByReader = false;
 }
 
 export const HOME_SLIDER: InjectionKey<HomeSliderHolder> = Symbol('homeSlider');

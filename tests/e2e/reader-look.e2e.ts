@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { freeArticle, enterRoute, setBrowserTextSize, switchLanguage, type ColourScheme, type Language } from './support/screens';
-import { pixelAt, readPixels } from './support/pixels';
+import { pixelAt, pixelsOf } from './support/pixels';
 import { leftMenu, openMenu, rightMenu, waitForLiterals } from './support/sideMenus';
 
 /**
@@ -313,7 +313,7 @@ test.describe('the photo viewer', () => {
 
 /** The rows of an element's picture that carry ink (differ from its corner's colour), and those where a second picture of it differs. */
 async function rowsOf(page: Page, plain: Buffer, underlined: Buffer): Promise<{ ink: number[]; line: number[] }> {
-  const [p, u] = await readPixels(page, [plain, underlined]);
+  const [p, u] = await Promise.all([pixelsOf(page, plain), pixelsOf(page, underlined)]);
   const far = (a: [number, number, number], b: [number, number, number]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 60;
   const corner = pixelAt(p!, 0, 0);
   const ink: number[] = [];

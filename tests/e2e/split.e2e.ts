@@ -192,7 +192,7 @@ test('entering the home screen fetches no SQLite engine', async ({ page, baseUrl
 
 test('a second start shows the last feed before its answers arrive, then the fresh answers', async ({ page, baseUrl }) => {
   await openApp(page, baseUrl);
-  const firstSlide = page.locator('ion-content.home .home-slider .slide h3').first();
+  const firstSlide = page.locator('ion-content.home .home-slider .slide .slide-title').first();
   await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
   const kept = await firstSlide.textContent();
   // The literals have all answered and been kept.

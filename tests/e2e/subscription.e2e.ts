@@ -1,6 +1,6 @@
 import { fillField, lastSent, storeBeforeStart } from './support/accounts';
 import { expect, KABUL, locateAt, openApp, test } from './support/fixtures';
-import { contrast, pixelAt, readPixels } from './support/pixels';
+import { colourContrast, pixelAt, pixelsOf } from './support/pixels';
 import { waitForLiterals } from './support/sideMenus';
 
 /** The newest story of the slider, a premium article of the demo data. */
@@ -32,6 +32,10 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.account-error')).toHaveText('Mobile is required');
   // Typed as a reader types it, and checked before it is sent.
   const phone = dialog.locator('.package-mobile-number input');
+  // The refused field is said as such, with the line, and has the focus.
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Mobile is required');
   await phone.click();
   await phone.pressSequentially('0799123456');
   await expect(phone).toHaveValue('0799123456');
@@ -47,8 +51,8 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(code.locator('.submit-code')).toHaveAttribute('disabled', '');
   // The disabled button still stands out from the dialog by 3:1, measured on the rendered pixels.
   const box = (await code.locator('.submit-code').boundingBox())!;
-  const [shot] = await readPixels(page, [await page.screenshot({ clip: { x: box.x - 6, y: box.y, width: box.width + 12, height: box.height } })]);
-  expect(contrast(pixelAt(shot!, 2, box.height / 2), pixelAt(shot!, 14, 6))).toBeGreaterThanOrEqual(3);
+  const shot = await pixelsOf(page, await page.screenshot({ clip: { x: box.x - 6, y: box.y, width: box.width + 12, height: box.height } }));
+  expect(colourContrast(pixelAt(shot, 2, box.height / 2), pixelAt(shot, 14, 6))).toBeGreaterThanOrEqual(3);
   // One wide field for the code, its digits spaced, which the phone's one-time-code autofill fills.
   const codeInput = code.locator('.code-input input');
   await expect(codeInput).toHaveAttribute('autocomplete', 'one-time-code');

@@ -21,6 +21,7 @@ export class ChangePasswordController {
 
   changePassword(): void {
     const { shell, formData } = this;
+    shell.options.refused = formData.newPassword !== formData.confirmPassword ? ['confirmPassword'] : [];
     if (formData.newPassword !== formData.confirmPassword) {
       shell.options.showError = shell.t('Password not matched');
       return;

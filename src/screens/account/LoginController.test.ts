@@ -69,9 +69,10 @@ describe('login', () => {
   });
 
   it.each([
-    ['an empty password', 'someone', ''],
-    ['an empty user name', '', 'secret'],
-  ])('with %s asks for both and sends nothing', (_, username, password) => {
+    ['an empty password', 'someone', '', ['password']],
+    ['an empty user name', '', 'secret', ['username']],
+    ['nothing typed', '', '', ['username', 'password']],
+  ])('with %s asks for both, refuses the empty fields and sends nothing', (_, username, password, refused) => {
     const { shell, transport } = testShell();
     const login = new LoginController(shell);
     const before = transport.requests.length;
@@ -80,7 +81,12 @@ describe('login', () => {
     shell.settings.language = 'en';
     login.doLogin();
     expect(shell.options.showError).toBe('Both are required.');
+    expect(shell.options.refused).toEqual(refused);
     expect(transport.requests.length).toBe(before);
+    // Both typed: no field is refused any more, whatever the service answers.
+    Object.assign(shell.loginData, { username: 'someone', password: 'secret' });
+    login.doLogin();
+    expect(shell.options.refused).toEqual([]);
   });
 
   it.each([

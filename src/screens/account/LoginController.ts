@@ -53,6 +53,7 @@ export class LoginController {
     const { shell } = this;
     const username = shell.loginData.username ?? '';
     const password = shell.loginData.password ?? '';
+    shell.options.refused = [!username && 'username', !password && 'password'].filter((name) => name !== false);
     if (!password || !username) {
       shell.options.showError = shell.t('Both are required.');
       return;

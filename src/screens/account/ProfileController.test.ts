@@ -122,13 +122,17 @@ describe('the password change', () => {
     return { ...t, ctrl };
   }
 
-  it('refuses a confirmation that differs, sending nothing', () => {
+  it('refuses a confirmation that differs, on its field, sending nothing', () => {
     const { ctrl, shell, transport } = setUp();
     const before = transport.requests.length;
     ctrl.formData.confirmPassword = 'other';
     ctrl.changePassword();
     expect(shell.options.showError).toBe('Password not matched');
+    expect(shell.options.refused).toEqual(['confirmPassword']);
     expect(transport.requests.length).toBe(before);
+    ctrl.formData.confirmPassword = 'new&pw';
+    ctrl.changePassword();
+    expect(shell.options.refused).toEqual([]);
   });
 
   it.each([200, '200'])('with status %j closes the dialog and empties the three fields', async (status) => {

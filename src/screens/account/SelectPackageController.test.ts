@@ -15,17 +15,18 @@ function setUp(store: Record<string, string> = {}) {
 
 describe('package request', () => {
   it.each([
-    ['no package and no number', undefined, '', 'Please select a package'],
-    ['no package but a number', undefined, '700', 'Please select a package'],
-    ['a package but no number', 'week', '', 'Mobile is required'],
-    ['a package and an invalid number', 'week', '12.5', 'Mobile is required'],
-  ] as const)('with %s says %j and sends nothing', (_, pkg, typed, message) => {
+    ['no package and no number', undefined, '', 'Please select a package', []],
+    ['no package but a number', undefined, '700', 'Please select a package', []],
+    ['a package but no number', 'week', '', 'Mobile is required', ['mobileNumber']],
+    ['a package and an invalid number', 'week', '12.5', 'Mobile is required', ['mobileNumber']],
+  ] as const)('with %s says %j, refuses the number field where it is the fault, and sends nothing', (_, pkg, typed, message, refused) => {
     const { ctrl, transport, shell } = setUp();
     const before = transport.requests.length;
     ctrl.state.selectPackage.package = pkg as PackageKey | undefined;
     ctrl.state.selectPackage.mobileNumber = typed;
     ctrl.submitPackage();
     expect(shell.options.showError).toBe(message);
+    expect(shell.options.refused).toEqual(refused);
     expect(ctrl.state.isGenerateCodeClicked).toBe(false);
     expect(transport.requests.length).toBe(before);
   });

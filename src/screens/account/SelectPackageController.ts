@@ -105,6 +105,7 @@ export class SelectPackageController {
     const options = shell.options;
     state.otpData.otp = undefined;
     options.showError = '';
+    options.refused = [];
     state.isGenerateCodeClicked = true;
     if (!state.selectPackage.mobile) state.selectPackage.mobile = typedNumber(state.selectPackage.mobileNumber);
     const pkg = state.selectPackage.package;
@@ -116,6 +117,7 @@ export class SelectPackageController {
     const mobile = state.selectPackage.mobile;
     if (!mobile) {
       state.isGenerateCodeClicked = false;
+      options.refused = ['mobileNumber'];
       options.showError = shell.t('Mobile is required');
       return;
     }

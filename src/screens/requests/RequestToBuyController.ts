@@ -1,7 +1,7 @@
 import { REQUEST_TO_BUY_WEBSERVICE_URL } from '../../services/endpoints';
 import { errorText } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { CHECK_FAILED_MESSAGE, emailValue, fieldValue, purchaseRequestBody, submissionCredentials, type BuyData, type PurchaseItem } from './webform';
+import { CHECK_FAILED_MESSAGE, purchaseRequestBody, refusedFields, submissionCredentials, type BuyData, type PurchaseItem } from './webform';
 
 /** The detail screen a purchase-request dialog belongs to. */
 export interface PurchaseScreen {
@@ -31,7 +31,8 @@ export class RequestToBuyController {
   buyRequest(): void {
     const { shell } = this;
     const data = shell.buyData as BuyData;
-    if (!emailValue(data.email) || !fieldValue(data.username)) {
+    shell.options.refused = refusedFields(data);
+    if (shell.options.refused.length > 0) {
       shell.options.showError = CHECK_FAILED_MESSAGE;
       return;
     }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { USER_FEEDBACK_DATA } from '../../services/endpoints';
 import { errorText } from '../../services/VorelanDataService';
 import type { AppCtrl } from '../side-menus/AppCtrl';
-import { CHECK_FAILED_MESSAGE, emailValue, feedbackBody, fieldValue, submissionCredentials, type FeedbackData } from './webform';
+import { CHECK_FAILED_MESSAGE, feedbackBody, refusedFields, submissionCredentials, type FeedbackData } from './webform';
 
 const FEEDBACK_FIELDS = ['username', 'email', 'content'] as const;
 
@@ -31,7 +31,8 @@ export class UserFeedbackController {
   userFeedback(): void {
     const { shell } = this;
     const data = shell.feedbackData as FeedbackData;
-    if (!emailValue(data.email) || !fieldValue(data.username)) {
+    shell.options.refused = refusedFields(data);
+    if (shell.options.refused.length > 0) {
       shell.options.showError = CHECK_FAILED_MESSAGE;
       return;
     }

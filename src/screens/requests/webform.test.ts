@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailValue, feedbackBody, purchaseRequestBody, submissionCredentials } from './webform';
+import { emailValue, feedbackBody, purchaseRequestBody, refusedFields, submissionCredentials } from './webform';
 import { MemoryStore } from '../../platform/testing/fakes';
 
 /** The pairs of a body as the server reads them: names as they stand, values decoded. */
@@ -68,6 +68,17 @@ describe('the e-mail rule', () => {
     [undefined, ''],
   ])('%j counts as %j', (typed, sent) => {
     expect(emailValue(typed)).toBe(sent);
+  });
+});
+
+describe('the fields a check refuses, which the error line then describes', () => {
+  it.each<[string, { username?: string; email?: string }, string[]]>([
+    ['nothing typed', {}, ['username', 'email']],
+    ['a name of blanks and a good address', { username: '   ', email: 'reader@example.af' }, ['username']],
+    ['a name and a malformed address', { username: 'Ahmad', email: 'reader@' }, ['email']],
+    ['a name and a good address', { username: 'Ahmad', email: 'reader@example.af' }, []],
+  ])('%s', (_, data, refused) => {
+    expect(refusedFields(data)).toEqual(refused);
   });
 });
 

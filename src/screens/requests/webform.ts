@@ -22,6 +22,11 @@ export function emailValue(value: unknown): string {
   return EMAIL.test(text) ? text : '';
 }
 
+/** The fields of a purchase request or feedback its check refuses: a name and a well-formed address are needed. */
+export function refusedFields(data: { username?: unknown; email?: unknown }): string[] {
+  return [!fieldValue(data.username) && 'username', !emailValue(data.email) && 'email'].filter((name) => name !== false);
+}
+
 /** A message as it is sent: at most the length the field takes. */
 export function messageValue(value: unknown): string {
   return fieldValue(value).slice(0, MAX_MESSAGE_LENGTH);

@@ -7,9 +7,16 @@
  */
 let noted: Element | null = null;
 
-/** Called the moment a dialog is asked for, before its code may still have to be fetched. */
+/**
+ * Called the moment a dialog is asked for, before its code may still have to be fetched.
+ * A dialog asked for in two steps (the feedback dialog: its controller, then its view) is
+ * noted twice, the second time after its menu has closed and focus fell to the page: that
+ * must not write over the entry noted first.
+ */
 export function noteOpener(): void {
-  if (typeof document !== 'undefined') noted = document.activeElement;
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active && active !== document.body) noted = active;
 }
 
 export function rememberOpener(): Element | null {
