@@ -184,6 +184,24 @@ test.describe('the data saver', () => {
     expect(off.slides).toBeGreaterThan(1);
   });
 
+  test('a clock set back keeps the month and the day counted so far', async ({ page, baseUrl }) => {
+    // Figures kept under tomorrow's date, as after a clock that ran ahead and was then corrected.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('usageSet')) return;
+      const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const month = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}`;
+      localStorage.setItem('CapacitorStorage.dataSaver.usage', JSON.stringify({ month, day: `${month}-${pad(tomorrow.getDate())}`, monthBytes: 7_000_000, dayBytes: 3_000_000 }));
+      sessionStorage.setItem('usageSet', '1');
+    });
+    await openHome(page, baseUrl);
+    await fromRightMenu(page, 'dataSaver');
+    const dialog = page.locator('ion-modal.data-saver-dialog');
+    // What this start transferred comes on top of the kept figures.
+    await expect(dialog.locator('.saver-month')).toHaveText(/^(7\.[0-9]|[89]\.[0-9]) MB$/);
+    await expect(dialog.locator('.saver-today')).toHaveText(/^(3\.[0-9]|[456]\.[0-9]) MB$/);
+  });
+
   for (const language of ['en', 'ps'] as const) {
     test(`the setting is chosen in its dialog and kept on the device (${language})`, async ({ page, baseUrl }) => {
       await openHome(page, baseUrl);

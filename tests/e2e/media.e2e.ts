@@ -1,12 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
 import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
+import { buildApp } from './support/build';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
 
@@ -187,14 +186,9 @@ test.describe('the demo build that npm start serves', () => {
   let dataDir: string;
   let buildDir: string;
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     buildDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-build-'));
-    const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', buildDir, '--emptyOutDir'], {
-      env: { ...process.env, ...demoBuildEnvironment([]) },
-      stdio: 'inherit',
-    });
-    expect(built.status).toBe(0);
+    expect(await buildApp(buildDir, demoBuildEnvironment([]))).toBe(0);
     dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-'));
     // As npm start runs it: the service names its player at its own address.
     server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: buildDir, log: () => undefined });

@@ -297,6 +297,15 @@ export class DetailArticleController {
     return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt, this.state.keptReason);
   }
 
+  /**
+   * Called when the connection comes back and when the application comes back
+   * to the front: an article that could not be loaded is asked for again, so
+   * that the reader need not leave and reopen it.
+   */
+  retry(): void {
+    if (this.state.loadFailed) this.getDetailArticle();
+  }
+
   /** Stops listening for "refresh"; called when the screen goes. */
   dispose(): void {
     this.stopListening();
