@@ -14,6 +14,7 @@ import { isLanguage } from '../side-menus/literals';
 import { notLoadedText } from '../shared/first-screen/notLoaded';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import { rolesThroughRefresh } from '../account/accountKeys';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {
@@ -135,7 +136,7 @@ export class DetailArticleController {
     const store = shell.platform.store;
     state.subscribeAlertMessage = '';
     state.errorOnWrongVersionMessage = '';
-    state.imageKey = renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '');
     const lang = this.params.lang;
     if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 

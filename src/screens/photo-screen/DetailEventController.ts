@@ -7,6 +7,7 @@ import { PurchasableDetail, type DetailLoadState } from '../requests/Purchasable
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
 import { photoGallery } from './photoGallery';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 export const PHOTO_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Photo';
 /** How much a tap on the zoomed picture enlarges it before the dialog closes. */
@@ -25,7 +26,10 @@ export interface ZoomArea {
 
 export interface DetailEventState extends DetailLoadState {
   detailSelectedEvents: { data: PhotoRecord | null };
+  /** the rendition shown on the screen: chosen for its width, within the profile's */
   imageKey: string;
+  /** the stored profile's rendition, which the zoom shows: a reader zooms to see more */
+  zoomKey: string;
   zoomOpen: boolean;
   /** The photos the viewer moves through (the gallery the photo was opened from, else the photo alone), and the one it shows. */
   viewer: { photos: readonly ContentItem[]; index: number };
@@ -37,7 +41,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Photo');
-    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomOpen: false, loadFailed: false, viewer: { photos: [], index: 0 } });
+    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomKey: '', zoomOpen: false, loadFailed: false, viewer: { photos: [], index: 0 } });
     this.getPhotoDetail();
   }
 
@@ -47,7 +51,8 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   getPhotoDetail(): void {
     const { shell, state } = this;
-    state.imageKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.zoomKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, state.zoomKey);
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst('app.home.photoDetail', (record) => {
@@ -63,6 +68,12 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   get picture(): string | null {
     const photo = this.held();
     return (photo && pictureOf(photo, this.state.imageKey)) ?? null;
+  }
+
+  /** The zoom's picture: the profile's own rendition, else the one on the screen. */
+  get zoomPicture(): string | null {
+    const photo = this.held();
+    return (photo && pictureOf(photo, this.state.zoomKey)) ?? this.picture;
   }
 
   openPhoto(): void {
@@ -95,10 +106,10 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   get viewerPicture(): string | null {
     const photo = this.viewerPhoto;
     if (!photo) return null;
-    if (photo === this.held()) return this.picture;
+    if (photo === this.held()) return this.zoomPicture;
     const map = typeof photo.images_url === 'object' && photo.images_url ? Object.values(photo.images_url as Record<string, unknown>) : [];
     const any = map.find((value): value is string => typeof value === 'string' && value !== '');
-    return pictureOf(photo, this.state.imageKey) ?? (typeof photo.image === 'string' && photo.image ? photo.image : null) ?? any ?? null;
+    return pictureOf(photo, this.state.zoomKey) ?? pictureOf(photo, this.state.imageKey) ?? (typeof photo.image === 'string' && photo.image ? photo.image : null) ?? any ?? null;
   }
 
   get hasNeighbours(): boolean {
