@@ -94,8 +94,9 @@ async function start(): Promise<void> {
   platform.device.takeBackKey();
   // An entry the router has begun and not finished: its screen's code (or Ionic's) is on the way.
   let entering = false;
-  router.beforeEach(() => {
+  router.beforeEach((to, from) => {
     entering = true;
+    if (to.fullPath !== from.fullPath) ui.screenChanged();
   });
   router.afterEach(() => {
     entering = false;

@@ -30,6 +30,9 @@ export function preloadOverlays(): Promise<void> {
 const report = (what: string) => (error: unknown) => console.warn(`The ${what} could not be shown: ${String(error)}`);
 
 const TOAST_MS = 2000;
+/** A toast raised this long before a screen change belongs to the screen left; a newer one came with the change itself. */
+const OWN_SCREEN_MS = 250;
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 /**
  * A toast of the page's own, for when Ionic's could not be fetched: the
@@ -41,22 +44,37 @@ function plainToast(text: string): void {
   toast.className = 'plain-toast';
   toast.setAttribute('role', 'status');
   toast.textContent = text;
+  toast.dataset.shownAt = String(now());
   document.body.append(toast);
   setTimeout(() => toast.remove(), TOAST_MS);
 }
 
+/** The Ionic user-interface port, and the call that ends the toasts of a screen the reader leaves. */
+export interface IonicUi extends UiPort {
+  /** Called as another screen is entered: a toast of the screen left goes with it. */
+  screenChanged(): void;
+}
+
 /** The Ionic implementation of the user-interface port. */
-export function createIonicUi(): UiPort {
+export function createIonicUi(): IonicUi {
   let loading: HTMLIonLoadingElement | null = null;
   let asked = 0;
   let shownToast: HTMLIonToastElement | null = null;
+  let shownAt = 0;
   let toastTurn: Promise<void> = Promise.resolve();
   return {
+    screenChanged() {
+      const before = now() - OWN_SCREEN_MS;
+      if (shownToast && shownAt < before) void shownToast.dismiss();
+      for (const plain of document.querySelectorAll<HTMLElement>('.plain-toast')) if (Number(plain.dataset.shownAt) < before) plain.remove();
+    },
     toast(text) {
+      const raisedAt = now();
       // Ionic's toast code not fetched (the connection lost before it came) leaves
       // the page's own toast to say it: `null` stands for that.
       const created = toasts().then(
-        (c) => c.create({ message: text, duration: TOAST_MS, position: 'middle' }),
+        // At the foot of the screen, clear of the heading bars' links, and letting taps through to what it covers.
+        (c) => c.create({ message: text, duration: TOAST_MS, position: 'bottom', cssClass: 'screen-toast' }),
         () => null,
       );
       // Toasts come in turn: a newer one takes the place of one still shown rather than being drawn over it.
@@ -69,6 +87,7 @@ export function createIonicUi(): UiPort {
           }
           await shownToast?.dismiss();
           shownToast = t;
+          shownAt = raisedAt;
           void t.onDidDismiss().then(() => {
             if (shownToast === t) shownToast = null;
           });

@@ -13,6 +13,13 @@ export const OWN_TEXTS = Object.freeze({
     ps: 'د دې لړلیک بله برخه پورته نه شوه.',
     dr: 'بخش بعدی این فهرست بارگیری نشد.',
   },
+  /** The link after a search result's summary, where the catalog gives no text (Pashto and Dari). */
+  readMore: {
+    en: 'read more',
+    ps: 'نور ولولئ',
+    dr: 'بیشتر بخوانید',
+  },
+  /** The button under a list's failed next page, and beside a not-loaded line. */
   tryAgain: {
     en: 'Try again',
     ps: 'بیا هڅه وکړئ',

@@ -7,7 +7,7 @@ export interface AlertSpec {
 }
 
 export interface UiPort {
-  /** A short toast in the centre of the screen. */
+  /** A short toast at the foot of the screen, for the screen that raised it. */
   toast(text: string): void;
   /** An alert popup; resolves when the user closes it. */
   alert(content: AlertSpec): Promise<void>;

@@ -11,10 +11,10 @@ export interface StatusBarFacility {
 
 /**
  * The colour of the frame's toolbar in each scheme (--vn-toolbar-background in
- * src/styles/base.css), so the status bar reads as the top of the toolbar. Both
- * are dark, so the bar's text is light in both.
+ * src/styles/base.css), so the status bar reads as the top of the toolbar: the
+ * agency's one red in both, dark enough for the bar's light text.
  */
-export const STATUS_BAR_BACKGROUNDS: Readonly<Record<ColourScheme, string>> = { light: '#8b1a1a', dark: '#6e1414' };
+export const STATUS_BAR_BACKGROUNDS: Readonly<Record<ColourScheme, string>> = { light: '#8b1a1a', dark: '#8b1a1a' };
 
 /** The part of a MediaQueryList that is needed here. */
 export interface SchemeQuery {

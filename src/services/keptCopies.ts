@@ -119,6 +119,11 @@ export class KeptCopies {
     this.mark(nid, false);
   }
 
+  /** True when `nid` has a kept copy; read without the database engine, so that opening an article does not load it. */
+  isKept(nid: NodeId): boolean {
+    return this.marked(nid);
+  }
+
   /** True when some article has a kept copy; read without the database engine. */
   hasCopies(): boolean {
     return this.markedIds().length > 0;

@@ -104,7 +104,9 @@ test('the profile of a recurring subscriber shows the package and offers the can
   await chooseRightEntry(page, 'profile');
   const dialog = page.locator('ion-modal.profile-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.locator('.profile-phone input')).toHaveValue(account.mobile!);
+  // Read-only values are text, not fields.
+  await expect(dialog.locator('.profile-phone')).toHaveText(account.mobile!);
+  await expect(dialog.locator('ion-input.profile-phone, ion-input.profile-name')).toHaveCount(0);
   await expect(dialog.locator('.subscription-line')).toContainText('You have been subscribed for the');
   await expect(dialog.locator('.subscription-line')).not.toContainText('upto');
   await expect(dialog.locator('.unsubscribe-box')).toBeVisible();
@@ -115,6 +117,9 @@ test('the profile of a recurring subscriber shows the package and offers the can
   await chooseRightEntry(page, 'profile');
   await expect(dialog).toHaveAttribute('dir', 'rtl');
   await expect(dialog.locator('.unsubscribe-box')).toBeVisible();
+  // The English sentence inside the Pashto line is set apart, so that the line keeps its order.
+  await expect(dialog.locator('.subscription-line bdi.subscription-english')).toHaveAttribute('dir', 'ltr');
+  await expect(dialog.locator('.subscription-line bdi.subscription-english')).toContainText('You have been subscribed for the');
   await page.screenshot({ path: test.info().outputPath('profile-ps.png') });
 });
 
@@ -134,8 +139,8 @@ for (const language of ['en', 'ps']) {
     await chooseRightEntry(page, 'profile');
     const dialog = page.locator('ion-modal.profile-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.profile-phone input')).toHaveValue(account.mobile!);
-    await expect(dialog.locator('.profile-name input')).toHaveValue(account.username);
+    await expect(dialog.locator('.profile-phone')).toHaveText(account.mobile!);
+    await expect(dialog.locator('.profile-name')).toHaveText(account.username);
     await expect(dialog.locator('.unsubscribe-box')).toBeVisible();
     await expect(dialog).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
     await page.screenshot({ path: test.info().outputPath(`profile-first-${language}.png`) });

@@ -1,16 +1,16 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { waitForLiterals } from './support/sideMenus';
-import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, OVERLAYS, type OverlayEntry, SCREENS, setBrowserTextSize, switchLanguage, type Language, type ScreenContext } from './support/screens';
+import { chooseFontLevel, COLOUR_SCHEMES, enterRoute, LANGUAGES, OVERLAYS, type OverlayEntry, SCREENS, setBrowserTextSize, switchLanguage, type ScreenContext } from './support/screens';
 
 // Screenshots of the screens the look is judged on, for a person to compare
 // before and after a change of look. Run with DESIGN_SHOTS=<folder name>; they
 // land in test-results/<folder name>. Without it the file is skipped.
 const folder = process.env.DESIGN_SHOTS;
 test.skip(!folder, 'DESIGN_SHOTS names the folder for the screenshots');
-// DESIGN_SHOTS_SMALL=1 takes them on the smaller common phone screen.
-test.use({ viewport: process.env.DESIGN_SHOTS_SMALL ? { width: 360, height: 740 } : { width: 390, height: 844 } });
+// DESIGN_SHOTS_SMALL=1 takes them on the smaller common phone screen, DESIGN_SHOTS_WIDE=1 on the wider one.
+test.use({ viewport: process.env.DESIGN_SHOTS_SMALL ? { width: 360, height: 740 } : process.env.DESIGN_SHOTS_WIDE ? { width: 412, height: 915 } : { width: 390, height: 844 } });
 
 const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
 
@@ -25,7 +25,7 @@ async function openPhotoZoom(page: Page, c: ScreenContext): Promise<Locator> {
 const overlay = (name: string) => OVERLAYS.find((o) => o.name === name)!;
 
 const SHOTS: Array<{ name: string; before?: OverlayEntry['before']; show(page: Page, c: ScreenContext): Promise<unknown> }> = [
-  ...['home', 'article', 'audio', 'article list'].map((name) => ({
+  ...['home', 'article', 'audio', 'article list', 'photo', 'photo galleries', 'search', 'read later', 'about us'].map((name) => ({
     name,
     show: async (page: Page, c: ScreenContext) => {
       await enterRoute(page, await screen(name).route(c));
@@ -49,14 +49,33 @@ const SHOTS: Array<{ name: string; before?: OverlayEntry['before']; show(page: P
       await expect(screen('home').ready(page)).toBeVisible();
     },
   },
-  ...['login', 'feedback', 'profile', 'one-time-code'].map((name) => {
+  {
+    name: 'article list not loaded',
+    show: async (page: Page, c: ScreenContext) => {
+      allowConsoleError(page, /Failed to load resource/);
+      await page.route(`**/${c.language}/json/recent_article?screen=list&offset*`, (route) => route.fulfill({ status: 500, body: '[]' }));
+      await enterRoute(page, await screen('article list').route(c));
+      await expect(page.locator('ion-content.list-screen .not-loaded').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'article list waiting',
+    show: async (page: Page, c: ScreenContext) => {
+      // The first page is held back for good: the shapes stay.
+      await page.route(`**/${c.language}/json/recent_article?screen=list&offset*`, () => undefined);
+      await enterRoute(page, await screen('article list').route(c));
+      await expect(page.locator('ion-content.list-screen .list-waiting').first()).toBeVisible();
+    },
+  },
+  ...['left menu', 'right menu'].map((name) => ({ name, show: (page: Page) => overlay(name).open(page) })),
+  ...['login', 'feedback', 'profile', 'package', 'one-time-code'].map((name) => {
     const entry = overlay(name === 'one-time-code' ? 'one-time-code dialog' : `${name} dialog`);
     return { name, before: entry.before, show: (page: Page) => entry.open(page) };
   }),
 ];
 
 for (const scheme of COLOUR_SCHEMES) {
-  for (const language of ['en', 'ps'] as Language[]) {
+  for (const language of LANGUAGES) {
     for (const shot of SHOTS) {
       test(`${shot.name} in ${language}, ${scheme}`, async ({ page, context, baseUrl, request }) => {
         await page.emulateMedia({ colorScheme: scheme });

@@ -18,11 +18,12 @@ test('a search typed on the home screen in Pashto lists what it finds, and empti
   const rows = screen.locator('.article-row');
   await expect(rows).toHaveCount(6);
   await expect(screen.locator('.search-form input')).toHaveValue('كابل');
-  // Summaries are plain text of at most 90 characters, with no empty "read more" link to tab to.
-  const summary = (await rows.first().locator('.summary').textContent())!;
-  expect(summary.length).toBeLessThanOrEqual(90);
+  // Summaries are plain text of at most 90 characters, cut after a whole word, then "read more" in Pashto.
+  const readMore = rows.first().locator('.read-more');
+  await expect(readMore).toHaveText(' نور ولولئ');
+  const summary = await rows.first().locator('.summary').evaluate((p) => (p.firstChild?.textContent ?? '').trim());
+  expect(summary.replace(/…$/, '').length).toBeLessThanOrEqual(90);
   expect(summary).not.toMatch(/<|&amp;/);
-  await expect(screen.locator('.read-more')).toHaveCount(0);
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.screenshot({ path: info.outputPath('search-ps.png') });
 

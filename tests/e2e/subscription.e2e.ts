@@ -1,5 +1,6 @@
 import { fillField, lastSent, storeBeforeStart } from './support/accounts';
 import { expect, KABUL, locateAt, openApp, test } from './support/fixtures';
+import { colourContrast, pixelAt, pixelsOf } from './support/pixels';
 import { waitForLiterals } from './support/sideMenus';
 
 /** The newest story of the slider, a premium article of the demo data. */
@@ -21,7 +22,7 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   await expect(dialog.locator('.account-error')).toHaveText('Please select a package');
   await dialog.locator('.package-field').click();
   const chooser = page.locator('ion-popover.package-chooser');
-  await expect(chooser.locator('ion-item')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
+  await expect(chooser.locator('ion-item .package-option-name')).toHaveText(['Daily Subscription', 'Weekly Subscription', 'Monthly Subscription', 'Yearly Subscription']);
   await chooser.locator('[data-package="week"]').click();
   // Closing, the chooser gives focus back to the package field; typing starts once it has.
   await expect(chooser).toBeHidden();
@@ -48,6 +49,17 @@ test('a reader in Afghanistan without a subscription buys a package with a texte
   const sms = await lastSent(request, baseUrl, 'sms', '799123456');
   const otp = /\b(\d{6})\b/.exec(sms.body)![1];
   await expect(code.locator('.submit-code')).toHaveAttribute('disabled', '');
+  // The disabled button still stands out from the dialog by 3:1, measured on the rendered pixels.
+  const box = (await code.locator('.submit-code').boundingBox())!;
+  const shot = await pixelsOf(page, await page.screenshot({ clip: { x: box.x - 6, y: box.y, width: box.width + 12, height: box.height } }));
+  expect(colourContrast(pixelAt(shot, 2, box.height / 2), pixelAt(shot, 14, 6))).toBeGreaterThanOrEqual(3);
+  // One wide field for the code, its digits spaced, which the phone's one-time-code autofill fills.
+  const codeInput = code.locator('.code-input input');
+  await expect(codeInput).toHaveAttribute('autocomplete', 'one-time-code');
+  expect((await codeInput.boundingBox())!.width).toBeGreaterThan(box.width * 0.8);
+  expect(parseFloat(await codeInput.evaluate((input) => getComputedStyle(input).letterSpacing))).toBeGreaterThan(2);
+  // Only the digits: spaced letters of a Pashto or Dari label would lose their joins.
+  await expect(code.locator('.code-input .label-text')).toHaveCSS('letter-spacing', 'normal');
   await fillField(page, '.code-input', otp === '000000' ? '111111' : '000000');
   await code.locator('.submit-code').click();
   // A refused code is an answer with its reason: the reason shows and the code field empties for the next try.
@@ -73,12 +85,20 @@ test('the package dialog in Dari runs right to left and keeps the English packag
   await page.locator('.select-package').click();
   const dialog = page.locator('ion-modal.package-dialog');
   await expect(dialog).toHaveAttribute('dir', 'rtl');
-  await expect(dialog.locator('.package-mobile input')).toHaveValue('700100003');
-  await expect(dialog.locator('.package-mobile input')).toHaveAttribute('readonly', '');
+  // A number the reader cannot change is text, not a field.
+  await expect(dialog.locator('.package-mobile')).toHaveText('700100003');
+  await expect(dialog.locator('.package-mobile input, .package-mobile ion-input')).toHaveCount(0);
   await dialog.locator('.package-field').click();
-  await page.locator('ion-popover.package-chooser [data-package="month"]').click();
+  // The chooser shows each package's charge, and which one is chosen.
+  const chooser = page.locator('ion-popover.package-chooser');
+  await expect(chooser.locator('[data-package="month"] .package-option-charge')).toHaveText('150 Afn');
+  await expect(chooser.locator('.package-option-chosen')).toHaveCount(0);
+  await chooser.locator('[data-package="month"]').click();
   await expect(dialog.locator('.package-choice input')).toHaveValue('Monthly Subscription');
   await expect(dialog.locator('.package-charges')).toHaveText('150 Afn');
+  await dialog.locator('.package-field').click();
+  await expect(chooser.locator('.package-option-chosen')).toHaveAttribute('data-package', 'month');
+  await expect(chooser.locator('.package-option-chosen .package-option-tick')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('package-dr.png') });
 });
 

@@ -54,13 +54,21 @@ export function isRecurring(value: unknown): boolean {
 export function subscriptionView(shell: Pick<AppCtrl, 't'>, data: ProfileData, isSendOtp: boolean) {
   const subscribed = isSet(data.package) && isSet(data.expiration_date);
   let line = shell.t('You have not yet subscribed for any package');
+  // The sentence after the label is English whatever the language: the view sets it apart, so that a Pashto or Dari line keeps its order.
+  let parts: { label: string; english: string; packageName: string; upto?: string } | null = null;
   if (subscribed) {
-    line = `${shell.t('Selected Package')} : You have been subscribed for the ${shell.t(data.package ?? '')} package`;
-    if (!isRecurring(data.recurring)) line += ` upto ${data.expiration_date ?? ''}`;
+    parts = { label: shell.t('Selected Package'), english: 'You have been subscribed for the', packageName: shell.t(data.package ?? '') };
+    line = `${parts.label} : ${parts.english} ${parts.packageName} package`;
+    if (!isRecurring(data.recurring)) {
+      parts.upto = String(data.expiration_date ?? '');
+      line += ` upto ${parts.upto}`;
+    }
   }
   const cancellable = subscribed && isRecurring(data.recurring);
   return {
     line,
+    /** The line in its parts, when subscribed: the label, then the English sentence with the package and the date. */
+    parts,
     /** The tick box "Unsubscribe from this package ..." */
     showCheckbox: cancellable,
     checkboxText: `${shell.t('Unsubscribe from this package. You will not be charged after')} ${data.expiration_date ?? ''}`,

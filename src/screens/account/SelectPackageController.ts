@@ -74,6 +74,12 @@ export class SelectPackageController {
     return `${price === undefined || price === null ? '' : String(price)} Afn`;
   }
 
+  /** A package's charge for the chooser, once the server has given it; null until then. */
+  chargeOf(key: PackageKey): string | null {
+    const price = this.state.packages[key];
+    return price === undefined || price === null || price === '' ? null : `${String(price)} Afn`;
+  }
+
   openModal(): void {
     this.shell.options.showError = '';
     this.state.packageDialog = true;

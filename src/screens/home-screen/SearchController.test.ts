@@ -24,11 +24,16 @@ describe('SearchController', () => {
     expect(opened).toEqual(['app.home.detailArticle', 'app.home.videoDetail', 'app.home.audioDetail', 'app.home.photoDetail']);
   });
 
-  it('summaries are plain text cut to 90 characters; an item without body gets the empty text', async () => {
+  it('summaries are plain text cut within 90 characters at a word boundary; an item without body gets the empty text', async () => {
     const { ctrl, answer } = open('search', { t: 'x' }, { route: 'app.home.search' });
-    await answer([{ nid: '1', type: 'article', body: `<p>${'a'.repeat(80)} &amp; ${'b'.repeat(20)}</p>` }, { nid: '2', type: 'article' }]);
+    await answer([
+      { nid: '1', type: 'article', body: `<p>${'a'.repeat(80)} &amp; ${'b'.repeat(20)}</p>` },
+      { nid: '2', type: 'article' },
+      { nid: '3', type: 'article', body: `<p>${'word '.repeat(17)}end</p>` },
+      { nid: '4', type: 'article', body: 'c'.repeat(100) },
+    ]);
     const search = ctrl as unknown as SearchController;
-    expect(search.search.map((item) => search.summary(item))).toEqual([`${'a'.repeat(80)} & ${'b'.repeat(7)}`, '']);
+    expect(search.search.map((item) => search.summary(item))).toEqual([`${'a'.repeat(80)} &…`, '', `${'word '.repeat(17)}end`, `${'c'.repeat(90)}…`]);
     expect(search.search[1]!.body).toBe('');
   });
 
@@ -79,8 +84,9 @@ describe('SearchController', () => {
 
   it.each([
     ['en', ' read more'],
-    ['ps', ''],
-  ])('in %s the "read more" link reads %j: it follows the summary with a blank, and is absent where the text is', (language, text) => {
+    ['ps', ' نور ولولئ'],
+    ['dr', ' بیشتر بخوانید'],
+  ])('in %s the "read more" link reads %j: it follows the summary with a blank, in every language though the catalog lacks it', (language, text) => {
     const { ctrl } = open('search', { t: 'x' }, { route: 'app.home.search', language });
     expect((ctrl as unknown as SearchController).readMore).toBe(text);
   });

@@ -5,6 +5,7 @@ import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { PagedList } from '../shared/list/PagedList';
 import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/first-screen/pictures';
+import { cutAtWord } from '../shared/markup/plainText';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
@@ -97,13 +98,14 @@ export class SearchController {
   }
 
   /**
-   * The "read more" link's text. The key is not in the catalog, so it is empty
-   * in Pashto and Dari and the key itself in English; it follows the summary
-   * with a blank, as the read-later rows' " read more" does.
+   * The "read more" link's text, which follows the summary with a blank, as the
+   * read-later rows' " read more" does. The key is not in the catalog, so where
+   * the catalog gives no text the application's own stands in: an empty link
+   * would leave the reader of Pashto and Dari without it.
    */
   get readMore(): string {
     const text = this.shell.t('read more');
-    return text ? ` ${text}` : '';
+    return ` ${text && text !== 'read more' ? text : ownText('readMore', this.shell.settings.language)}`;
   }
 
   get headingLine(): string {
@@ -125,7 +127,7 @@ export class SearchController {
   }
 
   summary(item: ContentItem): string {
-    return typeof item.body === 'string' ? item.body.slice(0, this.shell.options.searchScreen.bodyCharLimit) : '';
+    return typeof item.body === 'string' ? cutAtWord(item.body, this.shell.options.searchScreen.bodyCharLimit) : '';
   }
 
   open(item: ContentItem): void {

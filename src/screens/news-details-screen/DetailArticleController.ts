@@ -46,6 +46,8 @@ export interface DetailArticleState {
   keptAt: number | null;
   /** The kept copy's own picture, shown in place of the address of the fresh one. */
   keptPicture: string | null;
+  /** Whether the article is on the read-later list, as its "Read Later" button shows. */
+  kept: boolean;
   /** Why the kept copy shows: no connection, or the service gave no article. */
   keptReason: KeptReason;
 }
@@ -73,7 +75,7 @@ export function storedObject(text: string | null): Record<string, unknown> {
 }
 
 type ReadLater = Pick<NewsDB, 'insert' | 'delete'>;
-export type KeptArticles = Pick<KeptCopies, 'keep' | 'refresh' | 'withhold' | 'remove' | 'find'>;
+export type KeptArticles = Pick<KeptCopies, 'keep' | 'refresh' | 'withhold' | 'remove' | 'find'> & Partial<Pick<KeptCopies, 'isKept'>>;
 
 const noKeptArticles: KeptArticles = {
   keep: () => undefined,
@@ -107,6 +109,7 @@ export class DetailArticleController {
       loadFailed: false,
       keptAt: null,
       keptPicture: null,
+      kept: kept.isKept?.(params.nid) ?? false,
       keptReason: 'offline',
     });
     // A reader who subscribes in the package dialog gets the article without leaving the screen.
@@ -252,6 +255,7 @@ export class DetailArticleController {
     const article = this.state.detailArticle.data;
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Removed from Read Later'));
+    this.state.kept = false;
     this.newsDB.delete(article.nid ?? this.params.nid);
     this.kept.remove(article.nid ?? this.params.nid);
   }
@@ -261,6 +265,7 @@ export class DetailArticleController {
     const article = this.state.detailArticle.data;
     if (!article) return;
     this.shell.ui.toast(this.shell.t('Added in Read Later'));
+    this.state.kept = true;
     const nid = article.nid ?? this.params.nid;
     const language = this.shell.settings.language ?? '';
     this.newsDB.insert(nid, language);

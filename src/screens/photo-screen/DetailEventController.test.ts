@@ -3,6 +3,7 @@ import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
 import { VideoDetailController } from '../video-screen/VideoDetailController';
 import { DetailEventController } from './DetailEventController';
+import { photoGallery } from './photoGallery';
 
 const photo = {
   nid: 600511,
@@ -93,6 +94,40 @@ describe('the photo screen', () => {
     await done;
     expect(factors).toEqual([1.2]);
     expect(ctrl.state.zoomOpen).toBe(false);
+  });
+
+  describe('the viewer moves through the gallery the photo was opened from', () => {
+    const gallery = [
+      { nid: 600510, title: 'Before', images_url: { '350x250': 'https://img/510-350.svg' } },
+      { nid: 600511, title: 'As listed' },
+      { nid: 600512, title: 'After', image: 'https://img/512.svg' },
+    ];
+    it('from the middle photo: its own record and picture, then each neighbour with its list picture, stopping at the ends', async () => {
+      const { ctrl, answer, shell } = open();
+      await answer([photo]);
+      photoGallery.remember(gallery);
+      ctrl.openPhoto();
+      const seen = () => [ctrl.viewerPhoto?.title, ctrl.viewerPicture];
+      expect(seen()).toEqual(['Snow on the Salang', 'https://img/972.svg']);
+      expect([ctrl.showNeighbour(-1), seen()]).toEqual([true, ['Before', 'https://img/510-350.svg']]);
+      expect(ctrl.showNeighbour(-1)).toBe(false);
+      ctrl.showNeighbour(1);
+      expect([ctrl.showNeighbour(1), seen()]).toEqual([true, ['After', 'https://img/512.svg']]);
+      expect(ctrl.showNeighbour(1)).toBe(false);
+      ctrl.closePhoto();
+      expect(shell.navigator.current()).toMatchObject({ name: 'app.home.photoDetail', params: { nid: '600512', lang: 'en' } });
+    });
+
+    it('a photo no gallery holds is shown alone, and closing leaves the screen where it is', async () => {
+      const { ctrl, answer, shell } = open();
+      await answer([photo]);
+      photoGallery.remember([gallery[0]!]);
+      ctrl.openPhoto();
+      expect([ctrl.hasNeighbours, ctrl.showNeighbour(1)]).toEqual([false, false]);
+      const before = shell.navigator.current();
+      ctrl.closePhoto();
+      expect(shell.navigator.current()).toEqual(before);
+    });
   });
 
   it('the mail link carries the subject', () => {

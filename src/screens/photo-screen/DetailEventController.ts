@@ -6,6 +6,7 @@ import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { photoGallery } from './photoGallery';
 import { detailRendition } from '../shared/first-screen/pictureChoice';
 import { screenSlot } from '../shared/first-screen/savingChoice';
 
@@ -31,6 +32,8 @@ export interface DetailEventState extends DetailLoadState {
   /** the stored profile's rendition, which the zoom shows: a reader zooms to see more */
   zoomKey: string;
   zoomOpen: boolean;
+  /** The photos the viewer moves through (the gallery the photo was opened from, else the photo alone), and the one it shows. */
+  viewer: { photos: readonly ContentItem[]; index: number };
 }
 
 /** One news photograph, its zoom dialog and its purchase request. */
@@ -39,7 +42,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Photo');
-    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomKey: '', zoomOpen: false, loadFailed: false });
+    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomKey: '', zoomOpen: false, loadFailed: false, viewer: { photos: [], index: 0 } });
     this.getPhotoDetail();
   }
 
@@ -75,11 +78,51 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   }
 
   openPhoto(): void {
-    if (this.picture) this.state.zoomOpen = true;
+    const photo = this.held();
+    if (!photo || !this.picture) return;
+    const { items, index } = photoGallery.around(photo.nid ?? this.params.nid, photo);
+    // The photo on this screen is shown as this screen has it; its neighbours as their list had them.
+    this.state.viewer = { photos: items.map((item, i) => (i === index ? photo : item)), index };
+    this.state.zoomOpen = true;
   }
 
+  /**
+   * Closes the viewer. When the reader moved on to another photo of the
+   * gallery, its own screen follows, so that what he looked at last stays.
+   */
   closePhoto(): void {
     this.state.zoomOpen = false;
+    const shown = this.viewerPhoto;
+    if (shown && shown !== this.held() && isRouteId(shown.nid)) {
+      this.shell.navigator.navigate('app.home.photoDetail', { nid: String(shown.nid), lang: this.shell.settings.language ?? '' });
+    }
+  }
+
+  /** The photo the viewer shows. */
+  get viewerPhoto(): ContentItem | undefined {
+    return this.state.viewer.photos[this.state.viewer.index];
+  }
+
+  /** The viewer's picture: the detail's rendition where the record has it, else the one its list showed. */
+  get viewerPicture(): string | null {
+    const photo = this.viewerPhoto;
+    if (!photo) return null;
+    if (photo === this.held()) return this.zoomPicture;
+    const map = typeof photo.images_url === 'object' && photo.images_url ? Object.values(photo.images_url as Record<string, unknown>) : [];
+    const any = map.find((value): value is string => typeof value === 'string' && value !== '');
+    return pictureOf(photo, this.state.zoomKey) ?? pictureOf(photo, this.state.imageKey) ?? (typeof photo.image === 'string' && photo.image ? photo.image : null) ?? any ?? null;
+  }
+
+  get hasNeighbours(): boolean {
+    return this.state.viewer.photos.length > 1;
+  }
+
+  /** Moves the viewer `step` photos on (1 the next, -1 the previous); it stops at the gallery's ends. */
+  showNeighbour(step: 1 | -1): boolean {
+    const next = this.state.viewer.index + step;
+    if (next < 0 || next >= this.state.viewer.photos.length) return false;
+    this.state.viewer.index = next;
+    return true;
   }
 
   /** A tap on the zoomed picture: a little closer, then the dialog closes. */

@@ -7,6 +7,7 @@ import { pictureFor, renditionRatio, type Picture } from '../shared/first-screen
 import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { photoGallery } from './photoGallery';
 
 /** The photos of a gallery, or of a journalist, a page at a time. */
 export class SelectedEventController {
@@ -63,6 +64,8 @@ export class SelectedEventController {
   }
 
   openPhoto(item: ContentItem): void {
+    // The photo viewer moves through this gallery's photos.
+    photoGallery.remember(this.list.state.items);
     if (isRouteId(item.nid)) this.shell.navigator.navigate('app.home.photoDetail', { nid: String(item.nid), lang: this.shell.settings.language ?? '' });
   }
 }

@@ -23,6 +23,8 @@ export interface RightMenuEntry {
   heading?: true;
   /** Absent for entries without an action yet; `() => {}` for an entry that only closes the menu. */
   action?: () => void;
+  /** Set on the entries of which one is in use (the languages): whether this one is. */
+  current?: boolean;
 }
 
 const LANGUAGES = ['en', 'ps', 'dr'] as const;
@@ -51,6 +53,7 @@ export function rightMenuEntries(
       id: `language-${code}`,
       label: lookup(shell.literals, 'English', code),
       action: () => shell.switchLanguage(code),
+      current: (shell.settings.language ?? 'en') === code,
     })),
     { id: 'fontSize', label: shell.t('Font Size'), action: () => shell.openModal(1) },
     !!dataSaver && { id: 'dataSaver', label: dataSaverTexts(shell.settings.language).title, action: dataSaver },

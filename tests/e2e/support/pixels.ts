@@ -29,3 +29,14 @@ export async function countPixels(page: Page, a: Buffer, b: Buffer, ratio: numbe
   for (let i = 0; i < on.data.length; i += 4) if (contrast(luminance(on.data, i), luminance(off.data, i)) >= ratio) count += 1;
   return count;
 }
+
+/** The colour of one pixel of decoded pixels, as red, green and blue. */
+export function pixelAt(p: { width: number; data: number[] }, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * p.width + Math.round(x)) * 4;
+  return [p.data[i]!, p.data[i + 1]!, p.data[i + 2]!];
+}
+
+/** The contrast ratio of two colours given as red, green and blue. */
+export function colourContrast(a: [number, number, number], b: [number, number, number]): number {
+  return contrast(luminance(a, 0), luminance(b, 0));
+}

@@ -1,4 +1,5 @@
 import { inLanguage, type Language } from '../../../app/language';
+import { ownText } from '../../../app/ownTexts';
 
 /**
  * The line a detail screen shows instead of a spinner when its item could not
@@ -21,4 +22,9 @@ export const NOT_LOADED_LIST_TEXT: Readonly<Record<Language, string>> = Object.f
 
 export function notLoadedText(language: string | undefined, what: 'item' | 'list' = 'item'): string {
   return inLanguage(what === 'list' ? NOT_LOADED_LIST_TEXT : NOT_LOADED_TEXT, language);
+}
+
+/** The button beside the not-loaded line, which asks again as a pull does: the own text a list's end uses too. */
+export function tryAgainText(language: string | undefined): string {
+  return ownText('tryAgain', language);
 }
