@@ -93,3 +93,30 @@ test('a failing section does not hold up the others: they show when the last ans
   await expect(home(page).locator('.recent-news .not-loaded')).toBeVisible();
   await expect(home(page).locator('.recent-news .loading-spinner')).toHaveCount(0);
 });
+
+test('pictures far below the screen are asked for only as the reader comes near them, in boxes already their size', async ({ page, baseUrl }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/media/img/')) requested.push(new URL(request.url()).pathname);
+  });
+  await openApp(page, baseUrl);
+  await expectAllSections(page);
+  await page.waitForLoadState('networkidle');
+  const photoTile = home(page).locator('.photos .tile-picture img').first();
+  const pictureOf = (img: Element) => new URL((img as HTMLImageElement).src).pathname;
+  const before = await photoTile.boundingBox();
+  const waiting = await home(page)
+    .locator('.photos .tile-picture img')
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
+  expect(waiting.every((src) => src.startsWith('data:'))).toBe(true);
+  // The slider's other slides come once its first picture is in.
+  await expect.poll(() => home(page).locator('.home-slider .slide img').count()).toBeGreaterThan(1);
+
+  await home(page).locator('.photos').scrollIntoViewIfNeeded();
+  await expect.poll(() => photoTile.evaluate(pictureOf)).toMatch(/^\/media\/img\//);
+  const asked = await photoTile.evaluate(pictureOf);
+  await expect.poll(() => requested.includes(asked)).toBe(true);
+  const after = await photoTile.boundingBox();
+  expect([after?.width, after?.height]).toEqual([before?.width, before?.height]);
+});

@@ -46,6 +46,17 @@ export function prefersDark(): boolean {
 }
 
 /**
+ * An empty picture of the given size, made on the device: it holds the box a
+ * picture not yet asked for will take, and lets the colour behind it show as
+ * while a picture loads.
+ */
+export function emptyPicture(width: number, height: number): string {
+  const w = width > 0 ? width : 4;
+  const h = height > 0 ? height : 3;
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"/>`)}`;
+}
+
+/**
  * The stand-in of a picture that waits for a tap: a picture of the same size,
  * made on the device (no request), with a picture's sign, what a tap does and,
  * where known, the picture's size. Being an image of the same size, it takes
