@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTabs } from '../../platform/testing/FakeTabs';
+import type { TabPeers } from '../../platform/tabs';
 import type { NewsDBOptions } from './NewsDB';
 import { newDevice, run, until } from './testing/runs';
 
@@ -83,6 +84,26 @@ describe('tabs share one database', () => {
     b.pending.write([]);
     expect(await b.select('en')).toEqual([6]);
     expect(await a.select('en')).toEqual([6]);
+  });
+
+  it('keeps asked for in two tabs at once both reach the database, though the holder hears the other before it knows it holds and the pending list lost that keep', async () => {
+    const { device, tabs, open } = browser();
+    // The lock is taken at once, so the other tab learns it follows; the holder
+    // itself is told a moment later, as a browser runs the granted lock's callback.
+    const slow = tabs.open();
+    const lateHolder: TabPeers = {
+      lead: (roles) => slow.lead({ leader: () => setTimeout(() => roles.leader(), 5), follower: () => roles.follower() }),
+      post: (message) => slow.post(message),
+      onMessage: (listener) => slow.onMessage(listener),
+    };
+    const a = run(device, { peers: lateHolder });
+    const b = open();
+    a.db.insert(1, 'en');
+    b.db.insert(2, 'en');
+    // A tab wrote the list from a read that had neither keep.
+    b.pending.write([]);
+    expect(await b.select('en')).toEqual([1, 2]);
+    expect(await a.select('en')).toEqual([1, 2]);
   });
 
   it('a message of another shape is ignored', async () => {

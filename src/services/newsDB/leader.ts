@@ -43,6 +43,13 @@ export class TabLeadership {
   private early: Request[] = [];
   /** Selects sent to the holder and not answered yet. */
   private readonly outstanding = new Map<number, SelectRequest>();
+  /**
+   * This tab's changes sent to the holder and not yet confirmed. The pending
+   * list is no record of them: another tab writing it from an earlier read
+   * drops them, and a tab about to hold the database drops what reaches it
+   * before it knows so; they go again whenever a holder announces itself.
+   */
+  private readonly unconfirmed = new Map<string, PendingChange>();
   /** Changes this tab, as holder, has taken up; and those the database has for good. */
   private readonly seen = new Set<string>();
   private readonly done = new Set<string>();
@@ -99,11 +106,10 @@ export class TabLeadership {
     this.role = 'follower';
     const early = this.early;
     this.early = [];
-    this.resendPending();
-    // Changes go as well, not only through the pending list: another tab's
-    // write of that list at the same moment may have replaced this tab's.
+    for (const request of early) if (request.kind === 'change') this.unconfirmed.set(request.change.id, request.change);
     // The holder takes a change it has seen only once.
-    for (const request of early) this.send(request);
+    this.resendPending();
+    for (const request of early) if (request.kind === 'select') this.send(request);
   }
 
   private becomeLeader(): void {
@@ -112,6 +118,10 @@ export class TabLeadership {
     // What is still pending, in the order it was asked for, then what was asked
     // before this tab knew its role, then what the previous holder left unanswered.
     this.retryPending();
+    // What this tab sent as follower and the previous holder may not have had.
+    const unconfirmed = [...this.unconfirmed.values()];
+    this.unconfirmed.clear();
+    for (const change of unconfirmed) this.apply(change);
     const early = this.early;
     this.early = [];
     for (const request of early) this.take(request);
@@ -123,6 +133,7 @@ export class TabLeadership {
 
   private send(request: Request): void {
     if (request.kind === 'change') {
+      this.unconfirmed.set(request.change.id, request.change);
       this.peers.post({ t: 'change', change: request.change } satisfies Message);
       return;
     }
@@ -133,7 +144,10 @@ export class TabLeadership {
 
   /** Sends the holder every change still pending, ours and any left by closed tabs; it ignores those it has. */
   private resendPending(): void {
-    for (const change of this.pending.read()) this.peers.post({ t: 'change', change } satisfies Message);
+    const pending = this.pending.read();
+    const listed = new Set(pending.map((change) => change.id));
+    const missing = [...this.unconfirmed.values()].filter((change) => !listed.has(change.id));
+    for (const change of [...pending, ...missing]) this.peers.post({ t: 'change', change } satisfies Message);
     const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b);
     for (const [id, request] of unanswered) this.peers.post({ t: 'select', from: this.tab, id, query: request.query } satisfies Message);
   }
@@ -210,6 +224,7 @@ export class TabLeadership {
         break;
       }
       case 'applied':
+        for (const id of message.ids) this.unconfirmed.delete(id);
         this.pending.remove(message.ids);
         break;
       case 'failed':
