@@ -96,7 +96,14 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The database worker loads one of two SQLite engines, the one the browser's storage needs;
+  // as a module worker each is a file of its own, fetched only where it is used. Its files are
+  // named "sqlite3-...", which the service worker leaves out of its precache.
+  worker: {
+    format: 'es',
+    rollupOptions: { output: { chunkFileNames: 'assets/sqlite3-[name]-[hash].js', assetFileNames: 'assets/sqlite3-[name]-[hash][extname]' } },
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@journeyapps/wa-sqlite'] },
   server: {
     proxy: {
       '^/(en|ps|dr)/json': 'http://localhost:8100',

@@ -199,7 +199,7 @@ export function createApp(opts: AppOptions): ServiceApp {
   app.route('/', accountRoutes(store.accounts, store.sessions, limits));
   app.route('/', subscriptionRoutes(store.accounts, store.sessions, limits));
   app.route('/', formRoutes(new FormStore(store.db), store.sessions, { dev: Boolean(opts.dev) }));
-  app.route('/', mediaRoutes(store.content));
+  app.route('/', mediaRoutes(store.content, opts.dataDir));
   app.route('/', pushRoutes(push, store.sessions, limits, { listing: opts.dev }));
   app.route('/', siteRoutes(store.content, { publicOrigin, videoPlayerOrigin }));
   if (opts.staticDir) app.use(staticFiles(opts.staticDir));

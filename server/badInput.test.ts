@@ -76,19 +76,19 @@ const PATH_TARGETS: readonly string[] = [
   '/{}/json/category',
   '/en/json/{}',
   '/en/json/multi_node?nid=600526+{}',
-  '/media/img/{}/large.svg',
+  '/media/img/{}/large.jpg',
   '/media/img/600526/{}',
   '/media/audio/{}',
-  '/media/audio/{}.wav',
+  '/media/audio/{}.mp3',
   '/media/player/{}',
   '/sites/default/files/opinions/{}',
-  '/sites/default/files/opinions/{}.svg',
+  '/sites/default/files/opinions/{}.jpg',
   '/node/{}',
 ];
 
 /** Bad headers, each sent on its own, and where. */
 const HEADER_TARGETS: readonly { path: string; header: string; values: readonly string[] }[] = [
-  { path: '/media/audio/600529.wav', header: 'Range', values: ['bytes=', 'bytes=9-1', 'bytes=-', 'bytes=99999999999-', 'bytes=0-1,2-3', 'bytes=-0', 'items=0-1', 'bytes=a-b'] },
+  { path: '/media/audio/600529.mp3', header: 'Range', values: ['bytes=', 'bytes=9-1', 'bytes=-', 'bytes=99999999999-', 'bytes=0-1,2-3', 'bytes=-0', 'items=0-1', 'bytes=a-b'] },
   { path: '/en/json/recent_article', header: 'Accept-Encoding', values: ['', '*;q=0', 'br;q=x', 'gzip;q=2', ',,,', 'identity;q=0'] },
 ];
 
@@ -159,7 +159,7 @@ describe('bad input', () => {
   });
 
   it.each(['PUT', 'PATCH', 'DELETE', 'POST'])('with the method %s on the GET endpoints', async (method) => {
-    const paths = [...QUERY_TARGETS.map((target) => target.path).filter((path) => path !== '/__dev/faults'), '/media/img/600526/large.svg', '/node/600526'];
+    const paths = [...QUERY_TARGETS.map((target) => target.path).filter((path) => path !== '/__dev/faults'), '/media/img/600526/large.jpg', '/node/600526'];
     expect(await faultsOf(paths.map((path) => ({ path, init: { method } })))).toEqual([]);
   });
 });

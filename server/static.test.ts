@@ -216,7 +216,7 @@ describe('every answer', () => {
     ['an unknown address', '/nothing', 'GET', 404],
     ['a wrong method', '/en/json/category', 'POST', 405],
     ['a preflight', '/en/json/category', 'OPTIONS', 204],
-    ['a generated picture', '/media/img/600526/large.svg', 'GET', 200],
+    ['a generated picture', '/media/img/600526/large.jpg', 'GET', 200],
   ])('forbids content sniffing: %s', async (_, path, method, status) => {
     const answer = await rawGet(path, method);
     expect(answer.status).toBe(status);
@@ -226,7 +226,7 @@ describe('every answer', () => {
   it.each([
     ['a JSON endpoint', '/en/json/category', 'POST', 'GET, HEAD'],
     ['a JSON endpoint', '/json/string_translate?string=[]', 'DELETE', 'GET, HEAD'],
-    ['a media path', '/media/img/600526/large.svg', 'PUT', 'GET, HEAD'],
+    ['a media path', '/media/img/600526/large.jpg', 'PUT', 'GET, HEAD'],
     ['a built file', '/index.html', 'POST', 'GET, HEAD'],
     ['the fault switch, which is off', '/__dev/faults', 'POST', undefined],
   ])('refuses a wrong method on %s with 405 and Allow', async (_, path, method, allow) => {

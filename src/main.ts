@@ -13,6 +13,7 @@ import { alignListLanguage, createAppRouter, enterAddressChangedWhileStarting, i
 import { screenPrefetch } from './app/screenPrefetch';
 import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
+import { RELEASE, ReleaseWatch } from './app/release';
 import { START_CACHE, StartCache } from './app/startCache';
 import { FailedStartRequests } from './app/startRetries';
 import { ownText } from './app/ownTexts';
@@ -45,6 +46,15 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // Ionic's dark palette, for a device set to dark; after the core sheet, whose light colours it replaces.
 import '@ionic/vue/css/palettes/dark.system.css';
+
+/** The window's sessionStorage, or null where the browser refuses it (storage turned off). */
+function windowSessionStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
 
 async function start(): Promise<void> {
   const platform = await createPlatform(environment);
@@ -117,7 +127,27 @@ async function start(): Promise<void> {
   void afterFirstScreenIdle(firstScreen)
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
-  registerServiceWorker(firstScreenDone, (line) => platform.log.error(line));
+  const release = new ReleaseWatch({
+    reloadAt: (address) => {
+      history.replaceState(null, '', `#${address}`);
+      location.reload();
+    },
+    current: () => ({ address: router.currentRoute.value.fullPath, home: router.currentRoute.value.name === 'app.home' }),
+    reachable: () => fetch('./index.html', { method: 'HEAD', cache: 'no-store' }).then((answer) => answer.ok, () => false),
+    enter: (address) => void router.push(address).catch(() => undefined),
+    windowStore: windowSessionStore(),
+    log: (line) => platform.log.error(line),
+  });
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) release.entered();
+  });
+  router.onError((error: unknown, to) => void release.entryFailed(to.fullPath, error));
+  platform.device.onResume(() => release.resumed());
+  registerServiceWorker(firstScreenDone, {
+    log: (line) => platform.log.error(line),
+    onNewVersion: () => release.newVersionReady(),
+    onResume: (listener) => platform.device.onResume(listener),
+  });
   const dataSaver = startDataSaver(platform, afterFirstScreenIdle(firstScreen));
   const connectionNotice = createConnectionNotice();
   const startRequests = new FailedStartRequests();
@@ -183,12 +213,14 @@ async function start(): Promise<void> {
     .provide(FIRST_SCREEN, firstScreen)
     .provide(START_CACHE, startCache)
     .provide(CONNECTION_NOTICE, connectionNotice)
-    .provide(DATA_SAVER, dataSaver);
+    .provide(DATA_SAVER, dataSaver)
+    .provide(RELEASE, release);
   // While the start screen's code is on its way, the sanitizer is made in a
   // task of its own: made in the first drawing (for the title), it was a fifth of it.
   setTimeout(() => sanitizeHtml('<p></p>', { videoPlayerHost: environment.VIDEO_PLAYER_HOST }), 0);
   try {
-    await router.isReady();
+    // A start address whose code did not load still gets the frame, with the line that says so.
+    await router.isReady().catch(() => undefined);
     app.mount('#app');
   } finally {
     screenAsked();

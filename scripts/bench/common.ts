@@ -15,7 +15,7 @@ declare global {
 
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 export const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
-export const BUDGET = { jsKiB: 120, ratio: 1.25, score: 90, lcpMs: 2500, tbtMs: 200 };
+export const BUDGET = { jsKiB: 120, ratio: 1.25, score: 95, lcpMs: 2500, tbtMs: 150 };
 /** Slow 4G as Lighthouse simulates it: 562.5 ms round trip, about 1.6 Mbit/s down. */
 export const SLOW_4G = { latencyMs: 562.5, bytesPerMs: (1.6 * 1024 * 1024) / 8 / 1000 };
 export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };

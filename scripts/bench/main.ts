@@ -16,7 +16,8 @@
 // `npm start` serves them and over HTTPS with HTTP/2 as the agency's site would
 // (lighthouse.ts); then, without the phone profile, the JavaScript heap after 10
 // and after 100 screen changes (memory.ts); the lists (lists.ts); the bytes with
-// the data saver off and on (data.ts). Last, an installed phone's profile: the
+// the data saver off and on (data.ts); a long article's text against its
+// fetch floor and the long tasks of scrolling it end to end (article.ts). Last, an installed phone's profile: the
 // application's files read locally (no network time) on a 4x slower CPU, only
 // the service's requests (data and pictures) over Slow 4G: the time to a
 // complete feed and to a tapped article, against their floors (installedPhone.ts).
@@ -28,6 +29,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../../server/index.ts';
 import { ensureChromium } from '../ensure-chromium.mjs';
 import { BROWSER_ARGS } from './common.ts';
+import { benchArticle } from './article.ts';
 import { benchData } from './data.ts';
 import { benchInstalledPhone } from './installedPhone.ts';
 import { measureLighthouse, reportLighthouse } from './lighthouse.ts';
@@ -73,6 +75,7 @@ async function main(): Promise<void> {
     reportMemory(memory);
 
     await benchLists(browser, front.url);
+    await benchArticle(browser, front.url);
     await benchData(browser, front.url);
     await benchInstalledPhone(browser, front.url);
   } finally {

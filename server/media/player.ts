@@ -15,7 +15,7 @@ export function playerHtml(nid: number, title: string): string {
 <title>${safeTitle}</title>
 <style>
   html, body { margin: 0; height: 100%; background: #111; color: #fff; font-family: sans-serif; overflow: hidden; }
-  .stage { position: relative; width: 100%; height: 100%; background: #000 url("/media/img/${nid}/large.svg") center / cover no-repeat; }
+  .stage { position: relative; width: 100%; height: 100%; background: #000 url("/media/img/${nid}/large.jpg") center / cover no-repeat; }
   #play { position: absolute; opacity: 0; }
   label.button { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; cursor: pointer; }
   label.button span { width: 64px; height: 64px; border-radius: 50%; background: rgba(0,0,0,.6); display: flex; align-items: center; justify-content: center; }

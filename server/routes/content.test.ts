@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARABIC_SCRIPT, PASHTO_LETTERS, TEST_ORIGIN, testService, type TestService } from '../testing';
 import { MAX_LIMIT } from '../http';
@@ -59,7 +60,7 @@ describe.each([
       expect((item.category_name as unknown[]).every((name) => typeof name === 'string')).toBe(true);
       expect((item.category_id as { tid: unknown }[]).every((entry) => /^\d+$/.test(String(entry.tid)))).toBe(true);
       if (item.type === 'article') expect(['0', '1', 0, 1]).toContain(item.premium);
-      if (item.type === 'audio') expect(item.audio).toBe(`${TEST_ORIGIN}/media/audio/${item.nid}.wav`);
+      if (item.type === 'audio') expect(item.audio).toBe(`${TEST_ORIGIN}/media/audio/${item.nid}.mp3`);
     }
   });
 
@@ -69,7 +70,7 @@ describe.each([
       const map = imagesOf(item);
       expect(Object.keys(map).sort()).toEqual([...RENDITION_KEYS].sort());
       for (const [key, address] of Object.entries(map)) {
-        expect(address).toBe(`${TEST_ORIGIN}/media/img/${item.nid}/${key}.svg`);
+        expect(address).toBe(`${TEST_ORIGIN}/media/img/${item.nid}/${key}.jpg`);
       }
     }
   });
@@ -208,7 +209,7 @@ describe('filters', () => {
       expect(gallery.term_name).toMatch(ARABIC_SCRIPT);
       const photos = await list(`/dr/json/photo_url?screen=list&offset=0&limit=100&tid=${gallery.tid}&term_name=x`);
       expect((gallery.latest as string[])[1]).toBe(String(photos.length));
-      expect(imagesOf(gallery)['192x100']).toBe(`${TEST_ORIGIN}/media/img/${photos[0]!.nid}/192x100.svg`);
+      expect(imagesOf(gallery)['192x100']).toBe(`${TEST_ORIGIN}/media/img/${photos[0]!.nid}/192x100.jpg`);
     }
   });
 });
@@ -355,7 +356,7 @@ describe('article detail', () => {
     const [article] = await list(`/en/json/article_contents_android?screen=detail&id=${listed!.nid}&version_id=1.0.0&mobile=android`);
     expect(article).toMatchObject({ nid: Number(listed!.nid), title: listed!.title, body: listed!.body, type: 'article' });
     expect(typeof article!.premium).toBe('number');
-    expect(imagesOf(article!)['972x712']).toBe(`${TEST_ORIGIN}/media/img/${listed!.nid}/972x712.svg`);
+    expect(imagesOf(article!)['972x712']).toBe(`${TEST_ORIGIN}/media/img/${listed!.nid}/972x712.jpg`);
   });
 
   it('marks some articles premium and still sends their text', async () => {
@@ -425,17 +426,31 @@ describe('opinions', () => {
     const [opinion] = await list(`/dr/json/opinion_contents?id=${listed!.nid}`);
     expect(opinion).toMatchObject({ nid: Number(listed!.nid), node_title: listed!.title, author_nid: Number(listed!.author_nid) });
     expect(opinion!.author_title).toMatch(ARABIC_SCRIPT);
-    expect(String(opinion!.author_image).split('"')[1]).toBe(`${TEST_ORIGIN}/media/img/${listed!.author_nid}/80x80.svg`);
+    expect(String(opinion!.author_image).split('"')[1]).toBe(`${TEST_ORIGIN}/media/img/${listed!.author_nid}/80x80.jpg`);
     expect(opinion!.author_info).toMatch(/^<p>.+<\/p>$/);
+  });
+
+  it('a list carries the opening of an opinion, its detail the whole long-form piece', async () => {
+    for (const listed of await list('/ps/json/recent_opinion?offset=0&limit=6')) {
+      const [opinion] = await list(`/ps/json/opinion_contents?id=${listed.nid}`);
+      const [opening, whole] = [String(listed.Body), String(opinion!.Body)];
+      expect(whole.startsWith(opening)).toBe(true);
+      expect(opening).not.toMatch(/<h[23]/);
+      expect(whole).toMatch(/<h2>/);
+      expect(opening.length).toBeLessThan(whole.length / 3);
+    }
   });
 
   it('some bodies hold pictures by site path, which this service serves', async () => {
     const opinions = await list('/en/json/recent_opinion?offset=0&limit=100');
-    const path = opinions.map((o) => String(o.Body).match(/src="(\/sites\/[^"]+)"/)?.[1]).find(Boolean);
-    expect(path).toBeDefined();
-    const response = await service.get(path!);
+    const picture = opinions.map((o) => String(o.Body).match(/src="(\/sites\/[^"]+)" width="(\d+)" height="(\d+)"/)).find(Boolean);
+    expect(picture).toBeDefined();
+    const response = await service.get(picture![1]!);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    // The size the body states, so that the reader's layout holds its place.
+    const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual([Number(picture![2]), Number(picture![3])]);
   });
 });
 

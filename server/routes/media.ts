@@ -1,13 +1,20 @@
+import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { BadRequest, parseWholeNumber } from '../http';
+import { MediaCache, type CachedFile } from '../media/cache';
+import { PHOTO_TYPES, encodePhoto, type PhotoFormat } from '../media/photo';
 import { playerHtml } from '../media/player';
-import { pictureSvg } from '../media/svg';
-import { speechLikeWav } from '../media/wav';
+import { speechMp3 } from '../media/sound';
 import { BROKEN_SOUND_NIDS } from '../seed/media';
+import { AUTHORS } from '../seed/people';
 import type { ContentStore } from '../store/content';
-import { NAMED_SIZES, RENDITION_KEYS, type RenditionKey } from './records';
+import { NAMED_SIZES, OPINION_PICTURE_SIZE, RENDITION_KEYS, type RenditionKey } from './records';
 
+/** A day, with a validator: a second start revalidates (304) instead of fetching again. */
 const CACHE = 'public, max-age=86400';
+const AUTHOR_IDS: ReadonlySet<number> = new Set(AUTHORS.map((a) => a.id));
+/** Changes when the drawing or the encoding does, so that files kept in a data folder are made afresh. */
+const MEDIA_VERSION = 'v1';
 
 function renditionSize(key: RenditionKey): [number, number] {
   if (key === 'small' || key === 'medium' || key === 'large') return NAMED_SIZES[key];
@@ -20,10 +27,30 @@ function fileId(file: string, extension: string): number {
   return parseWholeNumber('file', file.slice(0, -extension.length));
 }
 
-function svg(c: Context, body: string) {
-  c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+/**
+ * AVIF or WebP for a client that names it in its Accept header, JPEG for every
+ * other: a wildcard does not promise that a client decodes the newer formats.
+ */
+export function photoFormat(accept: string | undefined): PhotoFormat {
+  const named = new Set<string>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [type, ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (type && (!q || Number(q.slice(2)) > 0)) named.add(type);
+  }
+  if (named.has('image/avif')) return 'avif';
+  if (named.has('image/webp')) return 'webp';
+  return 'jpeg';
+}
+
+function matches(c: Context, file: CachedFile): boolean {
+  const wanted = c.req.header('If-None-Match');
+  return wanted !== undefined && wanted.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag);
+}
+
+function cacheHeaders(c: Context, file: CachedFile): void {
   c.header('Cache-Control', CACHE);
-  return c.body(body);
+  c.header('ETag', file.etag);
 }
 
 /** A single byte range of a Range header, or undefined to send the whole file. */
@@ -44,37 +71,43 @@ function byteRange(header: string | undefined, size: number): [number, number] |
   return start > end || start >= size ? 'unsatisfiable' : [start, end];
 }
 
-/** Generated pictures, sound files and the video player. */
-export function mediaRoutes(content: ContentStore): Hono {
+/** Generated pictures, sound files and the video player; made files are kept under `dataDir/media`. */
+export function mediaRoutes(content: ContentStore, dataDir: string): Hono {
   const app = new Hono();
-  const sounds = new Map<number, Buffer>();
+  const files = new MediaCache(join(dataDir, 'media', MEDIA_VERSION));
+
+  const photo = async (c: Context, nid: number, name: string, [width, height]: [number, number]) => {
+    if (!content.anyNode(nid) && !AUTHOR_IDS.has(nid)) throw new BadRequest([`No picture for node ${nid}.`], 404);
+    const format = photoFormat(c.req.header('Accept'));
+    const file = await files.get(`img/${nid}/${name}.${format}`, () => encodePhoto(nid, width, height, format));
+    c.header('Vary', 'Accept');
+    cacheHeaders(c, file);
+    if (matches(c, file)) return c.body(null, 304);
+    c.header('Content-Type', PHOTO_TYPES[format]);
+    return c.body(new Uint8Array(file.bytes));
+  };
 
   app.get('/media/img/:nid/:file', (c) => {
     const nid = parseWholeNumber('nid', c.req.param('nid'));
-    const key = c.req.param('file').replace(/\.svg$/, '');
-    if (!c.req.param('file').endsWith('.svg') || !(RENDITION_KEYS as readonly string[]).includes(key)) {
+    const key = c.req.param('file').replace(/\.jpg$/, '');
+    if (!c.req.param('file').endsWith('.jpg') || !(RENDITION_KEYS as readonly string[]).includes(key)) {
       throw new BadRequest([`Unknown rendition: ${c.req.param('file')}.`], 404);
     }
-    const [width, height] = renditionSize(key as RenditionKey);
-    return svg(c, pictureSvg(nid, width, height, `Vorelan ${key}`));
+    return photo(c, nid, key, renditionSize(key as RenditionKey));
   });
 
   // Pictures that opinion bodies name by a site path.
-  app.get('/sites/default/files/opinions/:file', (c) => svg(c, pictureSvg(fileId(c.req.param('file'), '.svg'), 600, 300, 'Vorelan')));
+  app.get('/sites/default/files/opinions/:file', (c) => photo(c, fileId(c.req.param('file'), '.jpg'), 'opinion', OPINION_PICTURE_SIZE));
 
-  app.get('/media/audio/:file', (c) => {
-    const nid = fileId(c.req.param('file'), '.wav');
+  app.get('/media/audio/:file', async (c) => {
+    const nid = fileId(c.req.param('file'), '.mp3');
     if (content.anyNode(nid)?.type !== 'audio' || BROKEN_SOUND_NIDS.has(nid)) throw new BadRequest([`No sound file for node ${nid}.`], 404);
-    let sound = sounds.get(nid);
-    if (!sound) {
-      sound = speechLikeWav(nid);
-      // A handful of reports is all a demo plays; keep the cache small.
-      if (sounds.size >= 32) sounds.delete(sounds.keys().next().value as number);
-      sounds.set(nid, sound);
-    }
-    c.header('Content-Type', 'audio/wav');
+    const file = await files.get(`audio/${nid}.mp3`, () => speechMp3(nid));
+    const sound = file.bytes;
+    c.header('Content-Type', 'audio/mpeg');
     c.header('Accept-Ranges', 'bytes');
-    c.header('Cache-Control', CACHE);
+    cacheHeaders(c, file);
+    if (matches(c, file)) return c.body(null, 304);
     const range = byteRange(c.req.header('Range'), sound.length);
     if (range === 'unsatisfiable') {
       c.header('Content-Range', `bytes */${sound.length}`);

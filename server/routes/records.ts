@@ -1,5 +1,5 @@
 import type { Lang } from '../lang';
-import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK } from '../seed/marks';
+import { PLAYER_MARK, PLAYER_SCHEMELESS_MARK, SITE_MARK } from '../seed/marks';
 import type { ContentStore, GalleryRow, NodeRow, TermRow } from '../store/content';
 import { escapeHtml } from '../text';
 
@@ -27,6 +27,9 @@ export const NAMED_SIZES: Record<'small' | 'medium' | 'large', [number, number]>
   large: [640, 360],
 };
 
+/** Pictures inside opinion bodies. */
+export const OPINION_PICTURE_SIZE: [number, number] = [600, 300];
+
 /** The rendition used for an item's `image`, the picture it is shared with. */
 const MAIN_IMAGE: RenditionKey = '972x712';
 
@@ -49,17 +52,17 @@ type Num = number | string;
 const num = (ctx: RecordContext, value: number): Num => (ctx.numbers === 'text' ? String(value) : value);
 
 export function imageAddress(ctx: RecordContext, nid: number, key: RenditionKey): string {
-  return `${ctx.origin}/media/img/${nid}/${key}.svg`;
+  return `${ctx.origin}/media/img/${nid}/${key}.jpg`;
 }
 
 export function imagesUrl(ctx: RecordContext, nid: number): Record<RenditionKey, string> {
   return Object.fromEntries(RENDITION_KEYS.map((key) => [key, imageAddress(ctx, nid, key)])) as Record<RenditionKey, string>;
 }
 
-/** Stored bodies name the player by a mark; here it becomes this service's player address. */
+/** Stored bodies name the player and the service itself by marks; here they become addresses. */
 export function renderBody(ctx: RecordContext, body: string): string {
   const schemeless = ctx.playerOrigin.startsWith('https:') ? ctx.playerOrigin.slice('https:'.length) : ctx.playerOrigin;
-  return body.split(PLAYER_SCHEMELESS_MARK).join(schemeless).split(PLAYER_MARK).join(ctx.playerOrigin);
+  return body.split(PLAYER_SCHEMELESS_MARK).join(schemeless).split(PLAYER_MARK).join(ctx.playerOrigin).split(SITE_MARK).join(ctx.origin);
 }
 
 export function termName(term: TermRow, lang: Lang): string {
@@ -91,10 +94,21 @@ export function contentItem(row: NodeRow, ctx: RecordContext, content: ContentSt
   };
   if (row.type === 'article') item.premium = num(ctx, row.premium);
   if (row.type === 'audio') {
-    item.audio = `${ctx.origin}/media/audio/${row.nid}.wav`;
+    item.audio = `${ctx.origin}/media/audio/${row.nid}.mp3`;
     item.jid = item.journalist_id;
   }
   return item;
+}
+
+/**
+ * A list's opinion carries its opening, as the site's list views send a
+ * summary: the app shows a listed opinion's `Body` whole, on the opinion list
+ * and under home's first opinion. The opening ends where the long part's
+ * first subheading begins.
+ */
+export function opinionOpening(body: string): string {
+  const heading = body.search(/<h[23][\s>]/);
+  return heading > 0 ? body.slice(0, heading) : body;
 }
 
 /** An opinion record; the detail adds the author's picture snippet and introduction. */
@@ -104,7 +118,7 @@ export function opinionRecord(row: NodeRow, ctx: RecordContext, detail: boolean)
     type: 'opinion',
     title: row.title,
     node_title: row.title,
-    Body: renderBody(ctx, row.body),
+    Body: renderBody(ctx, detail ? row.body : opinionOpening(row.body)),
     post_date: num(ctx, row.post_date + ctx.dateShift),
     author_title: row.author_title ?? '',
     author_nid: row.author_nid === null ? '' : num(ctx, row.author_nid),

@@ -6,7 +6,8 @@ import type { Db } from '../store/db';
 import { plainText } from '../text';
 import { GALLERY_THEMES, JOURNALISTS, NEWS_CATEGORIES, PLACES } from './people';
 import { AUDIO_INTRO, AUDIO_THEMES, CLOSING, NEWS_BANKS, PHOTO_CAPTION, PHOTO_TITLES, VIDEO_INTRO, VIDEO_THEMES, fill } from './phrases';
-import { SeededRandom } from './random';
+import { atLength, wordCount } from './longform';
+import { SeededRandom, hashNumber } from './random';
 
 /**
  * The archive: older items, so that every category, gallery, video and audio
@@ -32,6 +33,8 @@ interface ArchiveStory {
   body: (lang: Lang, nid: number) => string;
   journalist: number;
   gallery?: number;
+  /** the province an article is told of; articles are written at length */
+  place?: Trio;
 }
 
 const paragraph = (text: string) => `<p>${text}</p>`;
@@ -53,6 +56,7 @@ function articles(rng: SeededRandom, existing: (tid: number) => number): Archive
         title: trio((lang) => fill(title[lang], where[lang])),
         body: (lang) => [...sentences.map((s) => fill(s[lang], where[lang])), CLOSING[lang]].map(paragraph).join(''),
         journalist: JOURNALISTS[i % JOURNALISTS.length]!.id,
+        place: where,
       });
     }
   }
@@ -62,7 +66,9 @@ function articles(rng: SeededRandom, existing: (tid: number) => number): Archive
 function photos(rng: SeededRandom, galleries: { tid: number; place: number; photos: number }[]): ArchiveStory[] {
   const stories: ArchiveStory[] = [];
   for (const gallery of galleries) {
-    for (let i = gallery.photos; i < THREE_PAGES.photos; i++) {
+    // Galleries differ in size, as an agency's do; each still fills three pages.
+    const size = THREE_PAGES.photos + (gallery.tid % 4);
+    for (let i = gallery.photos; i < size; i++) {
       // A gallery's later pictures are of the places around its own.
       const where = PLACES[(gallery.place + Math.floor(i / PHOTO_TITLES.length)) % PLACES.length]!;
       const title = PHOTO_TITLES[i % PHOTO_TITLES.length]!;
@@ -151,12 +157,23 @@ export function seedArchive(db: Db): void {
   // Ids grow with time here too: the oldest story has the first id.
   let date = oldest;
   const dates = stories.map(() => (date -= rng.int(60, 400) * 60));
+  const englishNid = (s: number) => ARCHIVE_FIRST_NID + LANGS.length * (stories.length - 1 - s);
+  const photoNids = stories.flatMap((story, s) => (story.type === 'photo' ? [englishNid(s)] : []));
   let nid = ARCHIVE_FIRST_NID;
   for (let s = stories.length - 1; s >= 0; s--) {
     const story = stories[s]!;
+    const long =
+      story.place &&
+      atLength(hashNumber(nid), {
+        place: story.place,
+        leadWords: wordCount(plainText(story.body('en', nid))),
+        pictures: photoNids,
+        related: [],
+        credit: JOURNALISTS.find((j) => j.id === story.journalist)!.name,
+      });
     LANGS.forEach((lang, langIndex) => {
       const title = story.title[lang];
-      const body = story.body(lang, nid);
+      const body = long ? long(lang, story.body(lang, nid)) : story.body(lang, nid);
       insertNode.run(nid, lang, story.type, title, body, searchForm(`${title} ${plainText(body)}`), dates[s]! + langIndex * 120, story.journalist, story.gallery ?? null);
       story.tids.forEach((tid, position) => insertNodeTerm.run(nid, tid, position));
       nid++;

@@ -33,10 +33,11 @@ import {
   VIDEO_THEMES,
   fill,
 } from './phrases';
-import { SeededRandom } from './random';
+import { AGENCY, atLength, wordCount, type Related } from './longform';
+import { SeededRandom, hashNumber } from './random';
 
 /** Bump when the seed below changes, so that existing demo databases are seeded afresh. */
-export const CONTENT_SEED_VERSION = '4';
+export const CONTENT_SEED_VERSION = '6';
 export const TRANSLATION_SEED_VERSION = '1';
 
 const SEED = 0x566f726c;
@@ -58,6 +59,8 @@ interface Story {
   premium?: boolean;
   slider?: boolean;
   front: boolean;
+  /** the province the story is told of; a story with one is written at length */
+  place?: Trio;
 }
 
 const paragraph = (text: string) => `<p>${text}</p>`;
@@ -94,6 +97,7 @@ function newsStories(rng: SeededRandom): Story[] {
           return [lead, ...rest, CLOSING[lang]].map(paragraph).join('');
         },
         journalist: pickPerson(rng, JOURNALISTS),
+        place: where,
         premium: isNews && rng.chance(0.2),
         slider: isNews && rng.chance(0.3),
         front: rng.chance(0.7),
@@ -182,8 +186,9 @@ function opinionStories(rng: SeededRandom): Story[] {
       title: trio((lang) => fill(titleTemplate[lang], where[lang])),
       body: (lang: Lang, nid: number) =>
         OPINION_SENTENCES.map((s) => paragraph(fill(s[lang], where[lang]))).join('') +
-        (withPicture ? `<p><img src="/sites/default/files/opinions/${nid}.svg" width="600" height="300" alt=""></p>` : ''),
+        (withPicture ? `<p><img src="/sites/default/files/opinions/${nid}.jpg" width="600" height="300" alt=""></p>` : ''),
       author: AUTHORS[i % AUTHORS.length]!.id,
+      place: where,
       front: true,
     };
   });
@@ -191,6 +196,20 @@ function opinionStories(rng: SeededRandom): Story[] {
 
 function trio(make: (lang: Lang) => string): Trio {
   return { en: make('en'), ps: make('ps'), dr: make('dr') };
+}
+
+function trioOf<T>(make: (lang: Lang) => T): Record<Lang, T> {
+  return { en: make('en'), ps: make('ps'), dr: make('dr') };
+}
+
+function longStory(story: Story, nid: number, pictures: readonly number[], related: readonly Related[]): (lang: Lang, opening: string) => string {
+  return atLength(hashNumber(nid), {
+    place: story.place!,
+    leadWords: wordCount(plainText(story.body('en', nid))),
+    pictures,
+    related,
+    credit: JOURNALISTS.find((j) => j.id === story.journalist)?.name ?? AGENCY,
+  });
 }
 
 /** Fills the content tables, which must be empty. */
@@ -232,12 +251,21 @@ export function seedContent(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertNodeTerm = db.prepare('INSERT INTO node_terms (nid, tid, position) VALUES (?, ?, ?)');
+  const englishNid = (s: number) => FIRST_NID + LANGS.length * (stories.length - 1 - s);
+  const photoNids = stories.flatMap((story, s) => (story.type === 'photo' ? [englishNid(s)] : []));
+  const related = (story: Story, s: number): Related[] =>
+    stories
+      .map((other, o) => ({ other, o }))
+      .filter(({ other, o }) => o !== s && other.type === 'article' && (story.tids.length === 0 || other.tids[0] === story.tids[0]))
+      .slice(0, 6)
+      .map(({ other, o }) => ({ nid: trioOf((lang) => englishNid(o) + LANGS.indexOf(lang)), title: other.title }));
   let nid = FIRST_NID;
   for (let s = stories.length - 1; s >= 0; s--) {
     const story = stories[s]!;
+    const long = story.place && longStory(story, englishNid(s), photoNids, related(story, s));
     LANGS.forEach((lang, langIndex) => {
       const title = story.title[lang];
-      const body = story.body(lang, nid);
+      const body = long ? long(lang, story.body(lang, nid)) : story.body(lang, nid);
       insertNode.run(
         nid,
         lang,

@@ -5,3 +5,5 @@
  */
 export const PLAYER_MARK = '{{player}}';
 export const PLAYER_SCHEMELESS_MARK = '{{player-schemeless}}';
+/** The service's own origin, for pictures and links inside bodies. */
+export const SITE_MARK = '{{site}}';

@@ -36,6 +36,10 @@ export function openStore(dataDir: string, onSend?: (message: Omit<OutboxMessage
     db.exec(ACCOUNT_SCHEMA);
     const seeded = ensureSeeded(db);
     seedAccounts(db);
+    // Seeding writes the whole demo (megabytes of stories) in one transaction,
+    // which SQLite's own checkpoints restart the log after but never shrink:
+    // folded back here, the log file starts small instead of at the demo's size.
+    if (seeded) db.pragma('wal_checkpoint(TRUNCATE)');
     return {
       db,
       content: new ContentStore(db),

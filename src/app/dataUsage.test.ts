@@ -14,6 +14,10 @@ describe('the data used', () => {
     // The same day of another month (or year) is a new month all the same.
     ['the same day a month later', figures('2026-11', '2026-11-25', 900, 300), '2026-12-25', figures('2026-12', '2026-12-25', 0, 0)],
     ['the same month a year later', figures('2025-12', '2025-12-25', 900, 300), '2026-12-25', figures('2026-12', '2026-12-25', 0, 0)],
+    // A clock set back is no new month or day: the counts stay under the later date.
+    ['a clock set back into the month before', figures('2027-01', '2027-01-01', 900, 300), '2026-12-31', figures('2027-01', '2027-01-01', 900, 300)],
+    ['a clock set back a day', figures('2026-12', '2026-12-26', 900, 300), '2026-12-25', figures('2026-12', '2026-12-26', 900, 300)],
+    ['a clock set back a year', figures('2026-12', '2026-12-25', 900, 300), '2025-12-25', figures('2026-12', '2026-12-25', 900, 300)],
   ])('%s', (_case, before, now, after) => {
     expect(rollOver(before, at(now))).toEqual(after);
   });

@@ -20,10 +20,17 @@ const monthOf = (now: Date) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
 const dayOf = (now: Date) => `${monthOf(now)}-${pad(now.getDate())}`;
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 
-/** Figures of `now`: a new month starts both counts again, a new day the day's. */
+/**
+ * Figures of `now`: a new month starts both counts again, a new day the day's.
+ * Only a later date is new: a clock set back (corrected by the network, a
+ * reader crossing time zones) leaves the counts where they were, under the
+ * later date they carry. The dates are zero-padded, so their text order is
+ * their time order.
+ */
 export function rollOver(figures: UsageFigures | null, now: Date): UsageFigures {
   const month = monthOf(now);
   const day = dayOf(now);
+  if (figures && day < figures.day) return figures;
   if (!figures || figures.month !== month) return { month, day, monthBytes: 0, dayBytes: 0 };
   if (figures.day !== day) return { ...figures, day, dayBytes: 0 };
   return figures;

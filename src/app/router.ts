@@ -68,7 +68,9 @@ export function alignListLanguage(router: Router, settings: { language?: string 
  */
 export function enterAddressChangedWhileStarting(router: Router): void {
   let starting = true;
-  void router.isReady().finally(() => (starting = false));
+  // A start address whose code did not load ends the start too (src/app/release.ts reports it).
+  const started = () => void (starting = false);
+  void router.isReady().then(started, started);
   const history = router.options.history;
   let entered = history.location;
   router.beforeResolve((to) => {

@@ -44,6 +44,19 @@ export const DETAIL_ROUTES = new Set([
   'app.home.detailOpinion',
 ]);
 
+/**
+ * A page loader whose failure is always reported by the router (src/app/release.ts),
+ * and never also as an unhandled rejection: the router leaves the load of a
+ * navigation it cancelled midway unawaited.
+ */
+function reportedByTheRouter(load: () => Promise<unknown>): () => Promise<unknown> {
+  return () => {
+    const loading = load();
+    loading.catch(() => undefined);
+    return loading;
+  };
+}
+
 export function routeRecords(): RouteRecordRaw[] {
   return [
     {
@@ -52,7 +65,7 @@ export function routeRecords(): RouteRecordRaw[] {
         name: r.name,
         path: r.path.slice(1),
         // The screens drawn before Ionic's code has come do not wait for it; the others are made of Ionic's elements.
-        component: (r.drawnBeforeIonic ? r.page : afterIonic(r.page)) as RouteRecordRaw['component'],
+        component: reportedByTheRouter(r.drawnBeforeIonic ? r.page : afterIonic(r.page)) as RouteRecordRaw['component'],
         meta: { cached: r.cached },
       })) as RouteRecordRaw[],
     },

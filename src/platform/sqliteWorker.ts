@@ -2,13 +2,14 @@
 /**
  * Runs SQLite off the page's thread. Databases live in the origin-private file
  * system through the "opfs-sahpool" storage, which keeps them across reloads and
- * restarts and needs no special response headers. Only the tab that holds the
- * database lock starts this worker. Where that storage is refused for good (an
- * insecure page, a browser without it), the database is kept in memory for the
- * run and the page is told so.
+ * restarts and needs no special response headers. A browser without that file
+ * system keeps them in IndexedDB instead (see indexedDbSqlite.ts). Only the tab
+ * that holds the database lock starts this worker. Where neither storage can be
+ * had (an insecure page, a browser that refuses both), the database is kept in
+ * memory for the run and the page is told so.
  */
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite';
+import type { SqlRow, SqlValue } from './sqlite';
+import { indexedDbAvailable, loadIndexedDbStorage } from './indexedDbSqlite';
 import { installWithRetry, loadSqliteWasm, runOn } from './wasmSqlite';
 
 export type WorkerRequest =
@@ -34,24 +35,46 @@ export type WorkerReply =
   },
 };
 
-const databases = new Map<string, Database>();
-let persistentStorage: Promise<{ open(name: string): Database } | null> | null = null;
+interface Handle {
+  run(sql: string, params: SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+}
+
+const databases = new Map<string, Handle>();
+let persistentStorage: Promise<{ open(name: string): Handle | Promise<Handle> } | null> | null = null;
 
 // About six seconds of retries: long enough for a closing tab to let go of the
 // files, short enough that a browser which refuses them for good is soon told so.
 const ATTEMPTS = 25;
 const RETRY_MS = 250;
 
+// The synchronous file handles are what "opfs-sahpool" is built on; a browser
+// that has the file system without them cannot use it either.
+function hasOriginPrivateFiles(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && !!handle && 'createSyncAccessHandle' in handle.prototype;
+}
+
 function storage() {
-  persistentStorage ??= loadSqliteWasm().then(async (sqlite3) => {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+  persistentStorage ??= (async () => {
+    if (!hasOriginPrivateFiles()) {
+      if (!indexedDbAvailable()) return null;
+      const indexed = await loadIndexedDbStorage((line) => console.warn(line));
+      return indexed && { open: (name: string) => indexed.open(`/${name}.sqlite3`) };
+    }
+    const sqlite3 = await loadSqliteWasm();
     const pool = await installWithRetry(
       (options) => sqlite3.installOpfsSAHPoolVfs({ name: 'vorelan-sahpool', ...options }),
       ATTEMPTS,
       RETRY_MS,
     );
-    return pool && { open: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
-  });
+    if (!pool) return null;
+    return {
+      open: (name: string): Handle => {
+        const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+        return { run: (sql, params) => runOn(db, sql, params) };
+      },
+    };
+  })();
   // An engine that could not be fetched is fetched again at the next opening.
   persistentStorage.catch(() => (persistentStorage = null));
   return persistentStorage;
@@ -59,9 +82,14 @@ function storage() {
 
 async function open(name: string): Promise<boolean> {
   if (databases.has(name)) return true;
-  const sqlite3 = await loadSqliteWasm();
   const persistent = await storage();
-  const db = persistent ? persistent.open(name) : new sqlite3.oo1.DB(':memory:');
+  let db: Handle;
+  if (persistent) {
+    db = await persistent.open(name);
+  } else {
+    const memory = new (await loadSqliteWasm()).oo1.DB(':memory:');
+    db = { run: (sql, params) => runOn(memory, sql, params) };
+  }
   databases.set(name, db);
   return persistent !== null;
 }
@@ -80,7 +108,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       } else {
         const db = databases.get(request.name);
         if (!db) throw new Error(`The database ${request.name} is not open`);
-        reply = { id: request.id, ok: true, rows: runOn(db, request.sql, request.params) };
+        reply = { id: request.id, ok: true, rows: await db.run(request.sql, request.params) };
       }
     } catch (error) {
       reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };

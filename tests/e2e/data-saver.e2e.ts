@@ -72,8 +72,8 @@ test.describe('the data saver', () => {
     const photo = page.locator('ion-content.home .photos .tile').first();
     await photo.locator('img').click();
     await expect(photo.locator('img')).not.toHaveAttribute('data-held');
-    await expect(photo.locator('img')).toHaveAttribute('src', /\/80x80\.svg$/);
-    await expect.poll(() => requested.some((url) => url.endsWith('/80x80.svg') && url.includes('/media/img/'))).toBe(true);
+    await expect(photo.locator('img')).toHaveAttribute('src', /\/80x80\.jpg$/);
+    await expect.poll(() => requested.some((url) => url.endsWith('/80x80.jpg') && url.includes('/media/img/'))).toBe(true);
     // The tap loaded the picture and did not open the photo.
     expect(page.url()).toContain('#/app/home');
 
@@ -103,7 +103,7 @@ test.describe('the data saver', () => {
     // The first page's rows all start on the first screen of this phone, at the smallest rendition.
     const first = await seen();
     expect(first.filter((p) => p.held)).toEqual([]);
-    expect(first.every((p) => p.src.endsWith('/80x80.svg'))).toBe(true);
+    expect(first.every((p) => p.src.endsWith('/80x80.jpg'))).toBe(true);
 
     await expect(async () => {
       await tiles.last().scrollIntoViewIfNeeded();
@@ -178,10 +178,28 @@ test.describe('the data saver', () => {
     expect(off.pictures.filter((p) => p.held)).toEqual([]);
     expect(off.pictures.every((p) => off.requested.includes(p.src))).toBe(true);
     // The stored profile's renditions for photos and videos, not the smallest ones.
-    expect(off.pictures.filter((p) => p.src.endsWith('/small.svg'))).toEqual([]);
-    expect(off.pictures.some((p) => /\/(166x115|192x100|200x100|256x115)\.svg$/.test(p.src))).toBe(true);
-    expect(off.pictures.some((p) => /\/(medium|large)\.svg$/.test(p.src))).toBe(true);
+    expect(off.pictures.filter((p) => p.src.endsWith('/small.jpg'))).toEqual([]);
+    expect(off.pictures.some((p) => /\/(166x115|192x100|200x100|256x115)\.jpg$/.test(p.src))).toBe(true);
+    expect(off.pictures.some((p) => /\/(medium|large)\.jpg$/.test(p.src))).toBe(true);
     expect(off.slides).toBeGreaterThan(1);
+  });
+
+  test('a clock set back keeps the month and the day counted so far', async ({ page, baseUrl }) => {
+    // Figures kept under tomorrow's date, as after a clock that ran ahead and was then corrected.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('usageSet')) return;
+      const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const month = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}`;
+      localStorage.setItem('CapacitorStorage.dataSaver.usage', JSON.stringify({ month, day: `${month}-${pad(tomorrow.getDate())}`, monthBytes: 7_000_000, dayBytes: 3_000_000 }));
+      sessionStorage.setItem('usageSet', '1');
+    });
+    await openHome(page, baseUrl);
+    await fromRightMenu(page, 'dataSaver');
+    const dialog = page.locator('ion-modal.data-saver-dialog');
+    // What this start transferred comes on top of the kept figures.
+    await expect(dialog.locator('.saver-month')).toHaveText(/^(7\.[0-9]|[89]\.[0-9]) MB$/);
+    await expect(dialog.locator('.saver-today')).toHaveText(/^(3\.[0-9]|[456]\.[0-9]) MB$/);
   });
 
   for (const language of ['en', 'ps'] as const) {

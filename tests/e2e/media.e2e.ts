@@ -1,12 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
 import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
+import { buildApp } from './support/build';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
 
@@ -167,10 +166,10 @@ for (const language of ['en', 'ps']) {
     await expect(pictures.first()).toBeVisible();
     const addresses = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).currentSrc || (image as HTMLImageElement).src));
     expect(addresses.length).toBeGreaterThan(0);
+    // The stand-in's pictures are photographs, which carry no text of their own to collide with the dots.
     for (const address of new Set(addresses)) {
-      const svg = await (await request.get(address)).text();
-      expect(svg, address).toMatch(/^<svg /);
-      expect(svg, address).not.toMatch(/<text[\s>]/);
+      const picture = await request.get(address, { headers: { Accept: 'image/avif,image/webp,*/*' } });
+      expect(picture.headers()['content-type'], address).toMatch(/^image\/(jpeg|webp|avif)$/);
     }
     await page.locator('.home-slider').screenshot({ path: testInfo.outputPath(`slider-${language}.png`) });
   });
@@ -187,14 +186,9 @@ test.describe('the demo build that npm start serves', () => {
   let dataDir: string;
   let buildDir: string;
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     buildDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-build-'));
-    const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', buildDir, '--emptyOutDir'], {
-      env: { ...process.env, ...demoBuildEnvironment([]) },
-      stdio: 'inherit',
-    });
-    expect(built.status).toBe(0);
+    expect(await buildApp(buildDir, demoBuildEnvironment([]))).toBe(0);
     dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-demo-'));
     // As npm start runs it: the service names its player at its own address.
     server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: buildDir, log: () => undefined });
@@ -244,6 +238,8 @@ test.describe('with the player at its https host', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vorelan-e2e-player-'));
     server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: process.env.E2E_STATIC_DIR || 'dist', videoPlayerOrigin: 'https://player.vorelan.af', log: () => undefined });
   });
+  // The player's poster is a photograph made on first request: one still coming when a test ends is let finish.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'wait' }));
   test.afterAll(async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

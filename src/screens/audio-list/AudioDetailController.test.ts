@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
-import { AUDIO_LOADING_LIMIT_MS, AudioDetailController } from './AudioDetailController';
+import { AUDIO_LOADING_LIMIT_MS, AudioDetailController, CANNOT_PLAY_TEXT } from './AudioDetailController';
 
 const report = { nid: 600529, title: 'Wheat prices in Herat', journalist_name: 'Nasir Karimi', jid: 908, audio: 'https://news.example.af/media/audio/600529.wav', body: '<p>Text</p>' };
 
@@ -178,6 +178,26 @@ describe('the audio player', () => {
     // Reports of the released player no longer move the first screen's buttons.
     a.media.players[0]!.report(3);
     expect(a.ctrl.state.mediaStatus).toBe(2);
+  });
+
+  it('the screen opened again for the report that plays shows its sound, and its Pause and Play drive that same player', async () => {
+    const a = await open();
+    a.ctrl.play(report.audio);
+    a.media.last.report(2);
+    a.media.last.time(42, 180);
+    a.ctrl.dispose();
+    // The sound's reports no longer reach the screen that is gone: an error is the new screen's to tell.
+    const again = new AudioDetailController(a.shell, { nid: '600529', lang: 'en' });
+    expect(again.state).toMatchObject({ mediaStatus: 2, position: 42, duration: 180 });
+    expect(again.showPauseStop).toBe(true);
+    again.pause();
+    a.media.last.report(3);
+    again.play(report.audio);
+    expect(a.media.players).toHaveLength(1);
+    expect(a.media.last.calls).toEqual(['play', 'pause', 'play']);
+    expect(a.ctrl.state.mediaStatus).toBe(2);
+    a.media.last.fail();
+    expect(a.ui.toasts).toEqual(['Audio Paused', CANNOT_PLAY_TEXT]);
   });
 
   it('in Dari the toasts are translated, the overlay text stays English', async () => {

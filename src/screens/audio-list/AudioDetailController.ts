@@ -2,7 +2,9 @@ import { OWN_TEXTS, ownText } from '../../app/ownTexts';
 import { reactive } from 'vue';
 import type { RouteParams } from '../../app/navigation';
 import type { ContentItem } from '../../services/records';
-import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaPlayer, type MediaStatus } from '../../platform/mediaPlayer';
+import { MEDIA_NONE, MEDIA_PAUSED, MEDIA_RUNNING, type MediaStatus } from '../../platform/mediaPlayer';
+import { nowPlayingOf } from '../shared/audio/nowPlaying';
+import { ReportPlayback } from '../shared/audio/ReportPlayback';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
@@ -33,16 +35,23 @@ export interface AudioDetailState extends DetailLoadState {
   duration: number;
 }
 
-/** One audio report and the small player of its sound. */
+/**
+ * One audio report and the small player of its sound. The sound outlives the
+ * screen (src/screens/shared/audio/ReportPlayback.ts): the screen opened again
+ * for the report that plays shows that sound instead of starting at nothing.
+ */
 export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   readonly state: AudioDetailState;
-  private player: MediaPlayer | null = null;
+  private playback: ReportPlayback | null = null;
+  private stopListening = () => undefined as unknown;
   private overlay = false;
   private loadingLimit: ReturnType<typeof setTimeout> | undefined;
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Audio');
     this.state = reactive({ audioDetail: { data: null }, mediaStatus: MEDIA_NONE, position: 0, duration: 0, loadFailed: false });
+    const playing = nowPlayingOf(shell.platform.media).value;
+    if (playing && playing.hasPlayer && playing.report.nid === String(params.nid)) this.join(playing);
     this.getAudioDetail();
   }
 
@@ -73,51 +82,38 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
 
   play(address: string): void {
     const { mediaStatus } = this.state;
-    if (this.player && mediaStatus === MEDIA_RUNNING) return;
-    if (this.player && mediaStatus === MEDIA_PAUSED) {
-      this.player.play();
+    const playback = this.playback;
+    if (playback?.hasPlayer && mediaStatus === MEDIA_RUNNING) return;
+    if (playback?.hasPlayer && mediaStatus === MEDIA_PAUSED) {
+      playback.resume();
       return;
     }
     this.showOverlay();
-    this.player?.release();
     this.state.position = 0;
     const item = this.state.audioDetail.data;
-    const player: MediaPlayer = this.shell.platform.media.create(address, {
-      onStatus: (status) => {
-        if (player === this.player) this.onStatus(status);
-      },
-      onError: (reason) => {
-        if (player === this.player) this.onError(reason);
-      },
-      onTime: (position, duration) => {
-        if (player !== this.player) return;
-        this.state.position = position;
-        this.state.duration = Number.isFinite(duration) ? duration : 0;
-      },
-      description: { title: item?.title ?? '', artist: item?.journalist_name ?? '' },
-    });
-    this.player = player;
+    const report = { nid: String(this.params.nid), lang: String(this.params.lang || this.shell.settings.language || 'en'), title: item?.title ?? '', artist: item?.journalist_name ?? '', address };
+    const current = playback && playback.report.address === address ? playback : this.join(new ReportPlayback(this.shell.platform.media, report));
     clearTimeout(this.loadingLimit);
+    current.start();
     this.loadingLimit = setTimeout(() => {
-      if (player === this.player && this.overlay) this.onError(`no sound within ${AUDIO_LOADING_LIMIT_MS} ms`);
+      if (current === this.playback && this.overlay) current.fail(`no sound within ${AUDIO_LOADING_LIMIT_MS} ms`);
     }, AUDIO_LOADING_LIMIT_MS);
-    player.play();
   }
 
   pause(): void {
-    this.player?.pause();
+    this.playback?.pause();
     this.shell.ui.toast(this.shell.t('Audio Paused'));
   }
 
   stop(): void {
-    this.player?.stop();
+    this.playback?.stop();
     this.shell.ui.toast(this.shell.t('Audio Stop'));
   }
 
   /** The seek bar: only a sound whose length is known can be moved in. */
   seek(seconds: number): void {
-    if (!this.player || this.state.duration <= 0) return;
-    this.player.seek(seconds);
+    if (this.state.duration <= 0) return;
+    this.playback?.seek(seconds);
   }
 
   openJournalist(): void {
@@ -133,6 +129,20 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   /** The screen goes; its sound plays on, but an overlay it put up does not outlive it. */
   dispose(): void {
     this.hideOverlay();
+    this.stopListening();
+  }
+
+  /** Shows a playback's sound from now on, as it is now. */
+  private join(playback: ReportPlayback): ReportPlayback {
+    this.stopListening();
+    this.playback = playback;
+    Object.assign(this.state, { mediaStatus: playback.state.status, position: playback.state.position, duration: playback.state.duration });
+    this.stopListening = playback.listen({
+      onStatus: (status) => this.onStatus(status),
+      onError: (reason) => this.onError(reason),
+      onTime: (position, duration) => Object.assign(this.state, { position, duration }),
+    });
+    return playback;
   }
 
   private onStatus(status: MediaStatus): void {
@@ -143,8 +153,6 @@ export class AudioDetailController extends PurchasableDetail<AudioRecord> {
   /** A sound that cannot be played: the overlay goes, the reader is told, and Play makes a new player. */
   private onError(reason: string): void {
     this.shell.platform.log.error(`The audio report ${this.params.nid} cannot be played: ${reason}`);
-    this.player?.release();
-    this.player = null;
     this.state.mediaStatus = MEDIA_NONE;
     this.hideOverlay();
     this.shell.ui.toast(ownText('cannotPlay', this.shell.settings.language));

@@ -162,6 +162,33 @@ describe('HomeController: loads that go wrong', () => {
     expect(home.sectionNotLoaded('opinions')).toBe(false);
   });
 
+  it.each([
+    ['the reader returns to the screen', (home: { deactivate(): void; activate(): void }) => (home.deactivate(), home.activate())],
+    ['the application comes back to the front', (home: { resumed(): void }) => home.resumed()],
+  ])('a feed whose request failed is asked again when %s; a complete one is not', async (_moment, moment) => {
+    const { home, answer, fail, transport } = setup();
+    const feed = () => transport.requests.filter((r) => r.path.startsWith('/en/json/')).length;
+    for (const section of CHAIN_ORDER.slice(0, 6)) await answer(section);
+    await fail('opinions');
+    moment(home);
+    expect(feed()).toBe(14);
+    for (const section of CHAIN_ORDER) await answer(section);
+    moment(home);
+    expect(feed()).toBe(14);
+  });
+
+  it('coming back to the front while another screen is shown asks nothing until the reader returns', async () => {
+    const { home, answer, fail, transport } = setup();
+    const feed = () => transport.requests.filter((r) => r.path.startsWith('/en/json/')).length;
+    for (const section of CHAIN_ORDER.slice(1)) await answer(section);
+    await fail('slider');
+    home.deactivate();
+    home.resumed();
+    expect(feed()).toBe(7);
+    home.activate();
+    expect(feed()).toBe(14);
+  });
+
   it('a language switch starts the sections afresh, with their spinners', async () => {
     const { shell, home, fail } = setup();
     await fail('videos');

@@ -96,6 +96,15 @@ export class HomeController {
   }
 
   /**
+   * Called when the application comes back to the front. A server error or a
+   * captive portal sends no "online" event, so what failed is asked again
+   * then, and on the reader's return to the screen, as well.
+   */
+  resumed(): void {
+    if (this.active) this.retry();
+  }
+
+  /**
    * A section that shows nothing because its request failed or brought no list:
    * it says so in place of its spinner, which would otherwise turn for good.
    */
@@ -115,6 +124,7 @@ export class HomeController {
   activate(): void {
     this.active = true;
     if (this.shell.settings.language !== this.loadedLanguage) this.languageChanged();
+    else this.retry();
   }
 
   /** Called by the view when another screen is shown. */

@@ -171,6 +171,19 @@ describe('the article request', () => {
       expect(t.ctrl.state).toMatchObject({ loadFailed: false, subscribeAlertMessage: MESSAGES.unsubscriptionAFMsg.en });
     });
 
+    it('is asked for again by retry (the connection back, the application in front) only while it could not be loaded', async () => {
+      const t = open();
+      const asked = () => t.transport.requests.filter((r) => r.path.includes('/json/article_contents_android')).length;
+      failedRequest(t);
+      await settle();
+      t.ctrl.retry();
+      expect(asked()).toBe(2);
+      await t.answer([article]);
+      t.ctrl.retry();
+      expect(asked()).toBe(2);
+      expect(t.ctrl.state).toMatchObject({ loadFailed: false, detailArticle: { data: { nid: '101' } } });
+    });
+
     it('a failed pull keeps a shown article without the line', async () => {
       const t = open();
       await t.answer([article]);

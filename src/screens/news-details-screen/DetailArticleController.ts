@@ -14,6 +14,7 @@ import { isLanguage } from '../side-menus/literals';
 import { notLoadedText } from '../shared/first-screen/notLoaded';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import { rolesThroughRefresh } from '../account/accountKeys';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 /** The article record as the detail answer carries it. */
 export interface ArticleRecord {
@@ -132,7 +133,7 @@ export class DetailArticleController {
     const store = shell.platform.store;
     state.subscribeAlertMessage = '';
     state.errorOnWrongVersionMessage = '';
-    state.imageKey = renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, renditionKey(store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '');
     const lang = this.params.lang;
     if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 
@@ -290,6 +291,15 @@ export class DetailArticleController {
   /** The line over a kept copy, or null while the article shown is fresh. */
   get keptNotice(): KeptNotice | null {
     return this.state.keptAt === null ? null : keptNotice(this.shell.settings.language, this.state.keptAt, this.state.keptReason);
+  }
+
+  /**
+   * Called when the connection comes back and when the application comes back
+   * to the front: an article that could not be loaded is asked for again, so
+   * that the reader need not leave and reopen it.
+   */
+  retry(): void {
+    if (this.state.loadFailed) this.getDetailArticle();
   }
 
   /** Stops listening for "refresh"; called when the screen goes. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { countingSignals, testShell } from '../shared/testing/testShell';
 import { VideoDetailController } from '../video-screen/VideoDetailController';
@@ -36,6 +36,20 @@ describe('the photo screen', () => {
     expect(sent()[0]!.path).toBe('/en/json/photo_content?screen=detail&id=600511');
     await answer([photo]);
     expect(ctrl.picture).toBe(picture);
+  });
+
+  describe('on a screen of known width', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    it.each([
+      ['a 360 px screen at 1x', 360, 1, 'https://img/490.jpg'],
+      ['a 390 px screen at 3x, taken at 2x', 390, 3, 'https://img/972.svg'],
+    ])('shows the rendition its width needs and zooms into the profile\'s: %s', async (_name, innerWidth, devicePixelRatio, picture) => {
+      vi.stubGlobal('window', { innerWidth, devicePixelRatio });
+      const { ctrl, answer } = open({ detailimagesize: 'android.xl' });
+      await answer([{ ...photo, images_url: { ...photo.images_url, '490x360': 'https://img/490.jpg', '1200x900': 'https://img/1200.jpg' } }]);
+      expect(ctrl.picture).toBe(picture);
+      expect(ctrl.zoomPicture).toBe('https://img/1200.jpg');
+    });
   });
 
   it('pull-to-refresh empties the screen first; an empty answer ends with the not-loaded line', async () => {

@@ -6,6 +6,7 @@ import { isRouteId } from '../shared/first-screen/routeParams';
 import { PurchasableDetail, type DetailLoadState } from '../requests/PurchasableDetail';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
+import { detailRendition } from '../shared/first-screen/pictureChoice';
 
 export const PHOTO_SHARE_SUBJECT = 'Vorelan Zuvudo Roro - Photo';
 /** How much a tap on the zoomed picture enlarges it before the dialog closes. */
@@ -24,7 +25,10 @@ export interface ZoomArea {
 
 export interface DetailEventState extends DetailLoadState {
   detailSelectedEvents: { data: PhotoRecord | null };
+  /** the rendition shown on the screen: chosen for its width, within the profile's */
   imageKey: string;
+  /** the stored profile's rendition, which the zoom shows: a reader zooms to see more */
+  zoomKey: string;
   zoomOpen: boolean;
 }
 
@@ -34,7 +38,7 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   constructor(shell: AppCtrl, params: RouteParams, screen?: ScreenSignals) {
     super(shell, params, screen, 'Photo');
-    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomOpen: false, loadFailed: false });
+    this.state = reactive({ detailSelectedEvents: { data: null }, imageKey: '', zoomKey: '', zoomOpen: false, loadFailed: false });
     this.getPhotoDetail();
   }
 
@@ -44,7 +48,8 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
 
   getPhotoDetail(): void {
     const { shell, state } = this;
-    state.imageKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.zoomKey = renditionKey(shell.platform.store, shell.IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '';
+    state.imageKey = detailRendition(shell.IMAGE_DETAIL_SCREEN_SIZE, state.zoomKey);
     state.detailSelectedEvents.data = null;
     this.overrideLanguage();
     this.fetchFirst('app.home.photoDetail', (record) => {
@@ -60,6 +65,12 @@ export class DetailEventController extends PurchasableDetail<PhotoRecord> {
   get picture(): string | null {
     const photo = this.held();
     return (photo && pictureOf(photo, this.state.imageKey)) ?? null;
+  }
+
+  /** The zoom's picture: the profile's own rendition, else the one on the screen. */
+  get zoomPicture(): string | null {
+    const photo = this.held();
+    return (photo && pictureOf(photo, this.state.zoomKey)) ?? this.picture;
   }
 
   openPhoto(): void {
