@@ -46,6 +46,16 @@ describe('kept copies', () => {
     expect(kept.hasCopies()).toBe(false);
   });
 
+  it('an id that another tab, writing the list of kept ids from an older view, dropped is listed again once its copy is kept', async () => {
+    const { db, kept, store, idle } = setup();
+    db.insert(12, 'en');
+    kept.keep(12, 'en', record(12), null);
+    store.setItem('keptCopies', JSON.stringify(['30']));
+    await idle();
+    expect(JSON.parse(store.getItem('keptCopies') ?? '[]')).toEqual(['30', '12']);
+    expect(kept.hasCopies()).toBe(true);
+  });
+
   it('keeps no copy of an id already kept in another language, and no picture for it', async () => {
     const { db, kept, pictures, idle } = setup();
     db.insert(7, 'ps');

@@ -71,7 +71,9 @@ export class KeptCopies {
     this.db.keepCopy(nid, trans, text, pictureUrl ?? '', this.now());
     // The copy exists only when the id is kept in this language; no picture without it.
     this.db.copy(nid, (copy) => {
-      if (copy && copy.trans === trans && pictureUrl) this.keepPicture(nid, pictureUrl);
+      if (!copy || copy.trans !== trans) return;
+      this.markAgain(nid);
+      if (pictureUrl) this.keepPicture(nid, pictureUrl);
     });
   }
 
@@ -189,16 +191,30 @@ export class KeptCopies {
 
   /** Read again under the lock: a list read earlier may lack what another tab has added since. */
   private mark(nid: NodeId, kept: boolean): void {
+    this.lock(() => this.write(nid, kept));
+  }
+
+  /**
+   * A browser shows a tab another tab's write of the list only a moment later,
+   * lock or not, so a tab marking at the same moment may have written the list
+   * from a view without this id. Once the database has the copy, the id goes
+   * back if it is missing.
+   */
+  private markAgain(nid: NodeId): void {
     this.lock(() => {
-      const ids = this.markedIds().filter((id) => id !== String(nid));
-      if (kept) ids.push(String(nid));
-      try {
-        if (ids.length > 0) this.store.setItem(KEPT_IDS_KEY, JSON.stringify(ids));
-        else this.store.removeItem(KEPT_IDS_KEY);
-      } catch (error) {
-        this.log.error(`The kept ids could not be saved: ${String(error)}`);
-      }
+      if (!this.marked(nid)) this.write(nid, true);
     });
+  }
+
+  private write(nid: NodeId, kept: boolean): void {
+    const ids = this.markedIds().filter((id) => id !== String(nid));
+    if (kept) ids.push(String(nid));
+    try {
+      if (ids.length > 0) this.store.setItem(KEPT_IDS_KEY, JSON.stringify(ids));
+      else this.store.removeItem(KEPT_IDS_KEY);
+    } catch (error) {
+      this.log.error(`The kept ids could not be saved: ${String(error)}`);
+    }
   }
 }
 

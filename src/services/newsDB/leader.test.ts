@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTabs } from '../../platform/testing/FakeTabs';
+import type { PendingChange } from '../../platform/pendingLog';
+import type { TabPeers } from '../../platform/tabs';
+import type { KeptRow } from './database';
 import type { NewsDBOptions } from './NewsDB';
 import { newDevice, run, until } from './testing/runs';
 
@@ -83,6 +86,33 @@ describe('tabs share one database', () => {
     b.pending.write([]);
     expect(await b.select('en')).toEqual([6]);
     expect(await a.select('en')).toEqual([6]);
+  });
+
+  // The holder drops what reaches it before it knows it holds, and the pending
+  // list, written by each tab from its own read, kept only part of the other's keep.
+  it.each([
+    ['lost it all', () => []],
+    ['lost the keep of the id, not that of its copy', (list: PendingChange[]) => list.filter((c) => c.op === 'keep')],
+  ])('keeps asked for in two tabs at once both reach the database with their copies, though the pending list %s', async (_, lost) => {
+    const { device, tabs, open } = browser();
+    // The lock is taken at once, so the other tab learns it follows; the holder
+    // itself is told a moment later, as a browser runs a granted lock's callback.
+    const slow = tabs.open();
+    const lateHolder: TabPeers = {
+      lead: (roles) => slow.lead({ leader: () => setTimeout(() => roles.leader(), 5), follower: () => roles.follower() }),
+      post: (message) => slow.post(message),
+      onMessage: (listener) => slow.onMessage(listener),
+    };
+    const a = run(device, { peers: lateHolder });
+    const b = open();
+    for (const [tab, nid] of [[a, 1], [b, 2]] as const) {
+      tab.db.insert(nid, 'en');
+      tab.db.keepCopy(nid, 'en', `{"nid":${nid}}`, '', 1000);
+    }
+    b.pending.write(lost(b.pending.read()));
+    expect(await b.select('en')).toEqual([1, 2]);
+    expect(await a.select('en')).toEqual([1, 2]);
+    for (const nid of [1, 2]) expect(await new Promise<KeptRow | null>((resolve) => b.db.copy(nid, resolve))).toMatchObject({ nid, record: `{"nid":${nid}}` });
   });
 
   it('a message of another shape is ignored', async () => {

@@ -43,6 +43,15 @@ export class TabLeadership {
   private early: Request[] = [];
   /** Selects sent to the holder and not answered yet. */
   private readonly outstanding = new Map<number, SelectRequest>();
+  /**
+   * This tab's changes sent to the holder and not yet confirmed. The pending
+   * list is no record of them: another tab writing it from an earlier read
+   * drops them, and a tab about to hold the database drops what reaches it
+   * before it knows so; they go again whenever a holder announces itself.
+   */
+  private readonly unconfirmed = new Map<string, PendingChange>();
+  /** Other tabs' changes this tab, as holder, took from the pending list before their tab sent them. */
+  private readonly listed = new Map<string, PendingChange>();
   /** Changes this tab, as holder, has taken up; and those the database has for good. */
   private readonly seen = new Set<string>();
   private readonly done = new Set<string>();
@@ -91,7 +100,27 @@ export class TabLeadership {
 
   /** Everything still pending that this tab has not under way, in the order it was asked for. */
   private retryPending(): void {
-    for (const change of this.pending.read()) this.apply(change);
+    for (const change of this.inOrder(this.pending.read())) {
+      const fresh = !this.seen.has(change.id) && !this.done.has(change.id);
+      if (fresh && sender(change.id) !== this.tab) this.listed.set(change.id, change);
+      this.apply(change);
+    }
+  }
+
+  /**
+   * The list may lack a change of another tab that it holds later ones of (a
+   * copy kept after its id): once that change arrives from its tab, the later
+   * ones taken from the list run again after it, as their tab asked. Each
+   * statement gives the same table however often it runs.
+   */
+  private takeSent(change: PendingChange): void {
+    const fresh = !this.seen.has(change.id) && !this.done.has(change.id);
+    this.listed.delete(change.id);
+    this.take({ kind: 'change', change });
+    if (!fresh) return;
+    const from = sender(change.id);
+    const at = sequence(change.id);
+    for (const later of this.listed.values()) if (sender(later.id) === from && sequence(later.id) > at) void this.database.change(later);
   }
 
   private becomeFollower(): void {
@@ -99,22 +128,25 @@ export class TabLeadership {
     this.role = 'follower';
     const early = this.early;
     this.early = [];
-    this.resendPending();
-    // Changes go as well, not only through the pending list: another tab's
-    // write of that list at the same moment may have replaced this tab's.
+    for (const request of early) if (request.kind === 'change') this.unconfirmed.set(request.change.id, request.change);
     // The holder takes a change it has seen only once.
-    for (const request of early) this.send(request);
+    this.resendPending();
+    for (const request of early) if (request.kind === 'select') this.send(request);
   }
 
   private becomeLeader(): void {
     this.role = 'leader';
     this.database.open();
-    // What is still pending, in the order it was asked for, then what was asked
-    // before this tab knew its role, then what the previous holder left unanswered.
-    this.retryPending();
+    // What is still pending, in the order it was asked for, with this tab's own
+    // changes (as follower, and before it knew its role) in the order it asked
+    // for them whatever the list lost of them; then its selects, then what the
+    // previous holder left unanswered.
     const early = this.early;
     this.early = [];
-    for (const request of early) this.take(request);
+    for (const request of early) if (request.kind === 'change') this.unconfirmed.set(request.change.id, request.change);
+    this.retryPending();
+    this.unconfirmed.clear();
+    for (const request of early) if (request.kind === 'select') this.take(request);
     const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b).map(([, request]) => request);
     this.outstanding.clear();
     for (const request of unanswered) this.take(request);
@@ -123,6 +155,7 @@ export class TabLeadership {
 
   private send(request: Request): void {
     if (request.kind === 'change') {
+      this.unconfirmed.set(request.change.id, request.change);
       this.peers.post({ t: 'change', change: request.change } satisfies Message);
       return;
     }
@@ -133,9 +166,35 @@ export class TabLeadership {
 
   /** Sends the holder every change still pending, ours and any left by closed tabs; it ignores those it has. */
   private resendPending(): void {
-    for (const change of this.pending.read()) this.peers.post({ t: 'change', change } satisfies Message);
+    for (const change of this.inOrder(this.pending.read())) this.peers.post({ t: 'change', change } satisfies Message);
     const unanswered = [...this.outstanding.entries()].sort(([a], [b]) => a - b);
     for (const [id, request] of unanswered) this.peers.post({ t: 'select', from: this.tab, id, query: request.query } satisfies Message);
+  }
+
+  /**
+   * The pending list with this tab's unconfirmed changes in the order it asked
+   * for them: the list may have lost some of them, and a keep of a copy that
+   * reached the holder before the keep of its id would be no copy at all.
+   */
+  private inOrder(pending: PendingChange[]): PendingChange[] {
+    const mine = [...this.unconfirmed.values()];
+    const sent = new Set<string>();
+    const ordered: PendingChange[] = [];
+    const add = (change: PendingChange) => {
+      if (sent.has(change.id)) return;
+      sent.add(change.id);
+      ordered.push(change);
+    };
+    for (const change of pending) {
+      if (!this.unconfirmed.has(change.id)) add(change);
+      else
+        for (const own of mine) {
+          add(own);
+          if (own.id === change.id) break;
+        }
+    }
+    mine.forEach(add);
+    return ordered;
   }
 
   private take(request: Request): void {
@@ -181,7 +240,7 @@ export class TabLeadership {
       case 'change':
         if (this.role === 'leader') {
           this.reopenIfFailed();
-          this.take({ kind: 'change', change: message.change });
+          this.takeSent(message.change);
         }
         break;
       case 'select':
@@ -210,6 +269,7 @@ export class TabLeadership {
         break;
       }
       case 'applied':
+        for (const id of message.ids) this.unconfirmed.delete(id);
         this.pending.remove(message.ids);
         break;
       case 'failed':
@@ -228,4 +288,13 @@ export class TabLeadership {
       this.log.error(`A read-later result could not be used: ${failureText(error)}`);
     }
   }
+}
+
+/** The tab a change was asked for in, and its place among that tab's changes. */
+function sender(id: string): string {
+  return id.slice(0, id.lastIndexOf(':'));
+}
+
+function sequence(id: string): number {
+  return Number(id.slice(id.lastIndexOf(':') + 1));
 }
