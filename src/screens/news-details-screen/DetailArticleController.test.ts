@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../services/testing/ScriptedTransport';
 import { DetailArticleController } from './DetailArticleController';
 import { NOT_LOADED_TEXT } from '../shared/first-screen/notLoaded';
@@ -182,6 +182,32 @@ describe('the article request', () => {
       t.ctrl.retry();
       expect(asked()).toBe(2);
       expect(t.ctrl.state).toMatchObject({ loadFailed: false, detailArticle: { data: { nid: '101' } } });
+    });
+
+    it('asks once more a moment after the connection came back, when the first ask still found the link down, and not while an ask is on its way', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const t = open();
+        const asked = () => t.transport.requests.filter((r) => r.path.includes('/json/article_contents_android')).length;
+        failedRequest(t);
+        await vi.advanceTimersByTimeAsync(10);
+        t.ctrl.connectionReturned();
+        t.ctrl.retry();
+        expect(asked()).toBe(2);
+        failedRequest(t);
+        await vi.advanceTimersByTimeAsync(10);
+        expect(t.ctrl.state.loadFailed).toBe(true);
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(asked()).toBe(3);
+        t.transport.find('/json/article_contents_android').respond([article]);
+        await vi.advanceTimersByTimeAsync(10);
+        expect(t.ctrl.state).toMatchObject({ loadFailed: false, detailArticle: { data: { nid: '101' } } });
+        t.ctrl.connectionReturned();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(asked()).toBe(3);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a failed pull keeps a shown article without the line', async () => {

@@ -85,12 +85,18 @@ const noKeptArticles: KeptArticles = {
   find: () => Promise.resolve(null),
 };
 
+/** How long after the connection's return an article that still could not be loaded is asked for once more. */
+const RETRY_AFTER_ONLINE_MS = 2000;
+
 /** One news article, behind the premium-access rule. */
 export class DetailArticleController {
   readonly state: DetailArticleState;
   private readonly stopListening: () => void;
   /** The last article record answered, decided on again when the country changes. */
   private answered: ArticleRecord | null = null;
+  /** An ask for the article is on its way: a retry then waits for its answer rather than asking twice. */
+  private asking = false;
+  private laterRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly shell: AppCtrl,
@@ -141,8 +147,10 @@ export class DetailArticleController {
     const lang = this.params.lang;
     if (isLanguage(lang) && lang !== shell.settings.language) shell.settings.language = lang;
 
+    this.asking = true;
     screenRequest(shell, 'app.home.detailArticle', this.params).then(
       (data) => {
+        this.asking = false;
         this.screen.endRefresh();
         const record = Array.isArray(data) ? (data[0] as unknown) : undefined;
         if (record === null || typeof record !== 'object') return this.nothingToShow();
@@ -150,6 +158,7 @@ export class DetailArticleController {
         this.decide(this.answered);
       },
       (failure: unknown) => {
+        this.asking = false;
         this.screen.endRefresh();
         this.fallBack(() => this.nothingToShow(), keptReason(failure, shell.platform.device));
       },
@@ -305,11 +314,23 @@ export class DetailArticleController {
    * that the reader need not leave and reopen it.
    */
   retry(): void {
-    if (this.state.loadFailed) this.getDetailArticle();
+    if (this.state.loadFailed && !this.asking) this.getDetailArticle();
+  }
+
+  /**
+   * The connection came back: asks now, and once more a moment later, since the
+   * first request after the "online" event can still find the link down (the
+   * device reports the network before it carries traffic).
+   */
+  connectionReturned(): void {
+    this.retry();
+    clearTimeout(this.laterRetry);
+    this.laterRetry = setTimeout(() => this.retry(), RETRY_AFTER_ONLINE_MS);
   }
 
   /** Stops listening for "refresh"; called when the screen goes. */
   dispose(): void {
     this.stopListening();
+    clearTimeout(this.laterRetry);
   }
 }
