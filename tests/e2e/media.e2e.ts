@@ -1,33 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { startServer } from '../../server/index';
 import { OWN_TEXTS } from '../../src/app/ownTexts';
 import { demoBuildEnvironment } from '../../scripts/demoBuild.mjs';
 import { buildApp } from './support/build';
+import { lastAudio, watchAudio } from './support/audio';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { chooseRightEntry, openMenu, waitForLiterals } from './support/sideMenus';
-
-/** Keeps every audio element the page plays, so that the test can watch its clock. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = [];
-    (window as unknown as { played: HTMLMediaElement[] }).played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const lastAudio = (page: Page) =>
-  page.evaluate(() => {
-    const played = (window as unknown as { played: HTMLMediaElement[] }).played;
-    const audio = played.at(-1);
-    return { count: played.length, time: audio?.currentTime ?? -1, paused: audio?.paused ?? true };
-  });
 
 test('a photo from the home feed opens, zooms in its dialog and closes with a tap', async ({ page, baseUrl }, testInfo) => {
   await openApp(page, baseUrl);

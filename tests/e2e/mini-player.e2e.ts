@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lastAudio, watchAudio } from './support/audio';
 import { expect, openApp, test } from './support/fixtures';
 import type { ColourScheme } from './support/screens';
 
@@ -26,26 +27,6 @@ function silence(seconds: number): Buffer {
   wav.writeUInt32LE(samples, 40);
   return wav;
 }
-
-/** Keeps every audio element the page plays, so that the test can watch its clock. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = [];
-    (window as unknown as { played: HTMLMediaElement[] }).played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const sound = (page: Page) =>
-  page.evaluate(() => {
-    const played = (window as unknown as { played: HTMLMediaElement[] }).played;
-    const audio = played.at(-1);
-    return { elements: played.length, time: audio?.currentTime ?? -1, paused: audio?.paused ?? true };
-  });
 
 const mediaSession = (page: Page) => page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? null, state: navigator.mediaSession.playbackState }));
 
@@ -84,8 +65,8 @@ for (const { language, scheme } of CASES) {
       await page.evaluate((h) => (location.hash = h), hash);
       await expect(page.locator(shown).first()).toBeVisible();
       await expect(bar.locator('.mini-player-title')).toHaveText(report!.title);
-      const before = (await sound(page)).time;
-      await expect.poll(async () => (await sound(page)).time, 'the sound plays on').toBeGreaterThan(before + 0.3);
+      const before = (await lastAudio(page)).time;
+      await expect.poll(async () => (await lastAudio(page)).time, 'the sound plays on').toBeGreaterThan(before + 0.3);
     }
     await expect(bar.locator('.mini-player-report')).toHaveAttribute('dir', language === 'ps' ? 'rtl' : 'ltr');
     // Above the content: the screen's first row starts below the bar.
@@ -96,14 +77,14 @@ for (const { language, scheme } of CASES) {
     await page.screenshot({ path: testInfo.outputPath(`mini-player-${language}-${scheme}.png`) });
 
     await bar.locator('.mini-player-pause').click();
-    await expect.poll(async () => (await sound(page)).paused).toBe(true);
+    await expect.poll(async () => (await lastAudio(page)).paused).toBe(true);
     await expect(bar.locator('.mini-player-play')).toBeVisible();
     expect((await mediaSession(page)).state).toBe('paused');
-    const paused = (await sound(page)).time;
+    const paused = (await lastAudio(page)).time;
     await bar.locator('.mini-player-play').click();
     await expect(bar.locator('.mini-player-pause')).toBeVisible();
-    await expect.poll(async () => (await sound(page)).time).toBeGreaterThan(paused + 0.2);
-    expect((await sound(page)).elements, 'the same sound resumed').toBe(1);
+    await expect.poll(async () => (await lastAudio(page)).time).toBeGreaterThan(paused + 0.2);
+    expect((await lastAudio(page)).count, 'the same sound resumed').toBe(1);
 
     // Back to the report: its screen shows the sound that plays, and Pause there pauses it.
     await bar.locator('.mini-player-report').click();
@@ -111,16 +92,16 @@ for (const { language, scheme } of CASES) {
     await expect(card.locator('.pause')).toBeVisible();
     await expect(bar).toHaveCount(0);
     await card.locator('.pause').click();
-    await expect.poll(async () => (await sound(page)).paused).toBe(true);
+    await expect.poll(async () => (await lastAudio(page)).paused).toBe(true);
     await card.locator('.play').click();
     await expect(card.locator('.pause')).toBeVisible();
-    expect((await sound(page)).elements).toBe(1);
+    expect((await lastAudio(page)).count).toBe(1);
 
     // Close ends the sound and takes the bar and the lock-screen controls away.
     await page.evaluate(() => (location.hash = '#/app/home'));
     await bar.locator('.mini-player-close').click();
     await expect(bar).toHaveCount(0);
-    expect((await sound(page)).paused).toBe(true);
+    expect((await lastAudio(page)).paused).toBe(true);
     expect(await mediaSession(page)).toEqual({ title: null, state: 'none' });
   });
 }
