@@ -14,6 +14,8 @@ interface LighthouseRun {
   lcp: number;
   tbt: number;
   fcp: number;
+  /** Lighthouse's reading of the host's speed: the CPU-throttled figures are comparable only beside it. */
+  benchmarkIndex: number;
 }
 type Runs = Record<string, LighthouseRun[]>;
 
@@ -36,6 +38,7 @@ async function runLighthouse(executablePath: string, url: string, extraArgs: str
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       fcp: audits['first-contentful-paint'].numericValue ?? NaN,
+      benchmarkIndex: result.lhr.environment.benchmarkIndex,
     };
   } finally {
     await browser.close();
@@ -64,8 +67,9 @@ function report(title: string, table: Runs): void {
     const lcp = median(runs.map((r) => r.lcp));
     const tbt = median(runs.map((r) => r.tbt));
     const fcp = median(runs.map((r) => r.fcp));
+    const benchmarkIndex = median(runs.map((r) => r.benchmarkIndex));
     const ok = score >= BUDGET.score && lcp <= BUDGET.lcpMs && tbt <= BUDGET.tbtMs;
-    console.log(`  ${name.padEnd(8)} score ${score} (${runs.map((r) => r.score).join(', ')}), FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms: ${verdict(ok)}`);
+    console.log(`  ${name.padEnd(8)} score ${score} (${runs.map((r) => r.score).join(', ')}), FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms, host benchmarkIndex ${benchmarkIndex.toFixed(0)}: ${verdict(ok)}`);
   }
 }
 
