@@ -4,8 +4,8 @@ import { fromRightMenu } from './support/rightMenu';
 import { closeMenu, openMenu } from './support/sideMenus';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
-/** Code the home screen must not fetch: other screens, dialogs, overlays, and the closed menus' contents. */
-const NOT_FOR_HOME = /\/(ionicCore|DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|LeftMenu|RightMenu|[A-Za-z]*Dialogs?|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group|item|label|list|list-header|footer))[-.][^/]*\.js$/;
+/** Code the home screen must not fetch: other screens and their shared code, dialogs, overlays, and the closed menus' contents. */
+const NOT_FOR_HOME = /\/(ionicCore|screens-shared|RequestToBuyController|accountKeys|DetailArticlePage|DetailOpinionPage|UnreadPage|AboutUsPage|ContactUsPage|TermsConditionPage|InformationPage|PlaceholderPage|LeftMenu|RightMenu|[A-Za-z]*Dialogs?|ion-(alert|toast|loading|action-sheet|modal|popover|infinite-scroll|card|input|textarea|checkbox|radio|radio-group|item|label|list|list-header|footer))[-.][^/]*\.js$/;
 const SQLITE = /sqlite|\.wasm$/i;
 
 /** The Ionic tags in the page that no element definition has claimed. */

@@ -5,7 +5,7 @@ import { SEARCH_WEBSERVICE_URL } from '../../services/endpoints';
 import type { ContentItem } from '../../services/records';
 import type { PagedList } from '../shared/list/PagedList';
 import { AUDIO_PICTURE, parseImagesUrl, pictureFor, type Picture } from '../shared/first-screen/pictures';
-import { cutAtWord } from '../shared/markup/plainText';
+import { cutAtWord } from '../shared/first-screen/cutAtWord';
 import { isRouteId } from '../shared/first-screen/routeParams';
 import type { ScreenSignals } from '../shared/screenSignals';
 import type { AppCtrl } from '../side-menus/AppCtrl';
