@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
+import { earlyHomeRequest } from './scripts/vite/earlyHomeRequest.ts';
 import { preloadEveryStartChunks } from './scripts/vite/preloadEveryStartChunks.ts';
 import { preloadFirstScreenFonts } from './scripts/vite/preloadFirstScreenFonts.ts';
 import { preloadStartRoute } from './scripts/vite/preloadStartRoute.ts';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: isPageElement } } }),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    earlyHomeRequest(loadEnv(mode, process.cwd(), 'VITE_')),
     preloadFirstScreenFonts(),
     preloadEveryStartChunks(),
     preloadStartRoute(),

@@ -37,7 +37,8 @@ import { browserTabLock } from './platform/tabs';
 import { followSignOutElsewhere } from './app/signedOutElsewhere';
 import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
-import { fetchTransport } from './services/transport';
+import { fetchTransport, withEarlyAnswers, type HttpResponse } from './services/transport';
+import { EARLY_ANSWERS } from './app/earlyRequests';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
 
@@ -55,6 +56,14 @@ function windowSessionStore(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/** The answers the page asked for before the application ran (src/app/earlyRequests.ts), by address. */
+function earlyAnswers(): Map<string, Promise<HttpResponse>> {
+  const held = typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[EARLY_ANSWERS];
+  const answers = new Map<string, Promise<HttpResponse>>();
+  if (held && typeof held === 'object') for (const [url, answer] of Object.entries(held)) if (answer instanceof Promise) answers.set(url, answer as Promise<HttpResponse>);
+  return answers;
 }
 
 async function start(): Promise<void> {
@@ -79,8 +88,9 @@ async function start(): Promise<void> {
     screenAsked = resolve;
     setTimeout(resolve, 1500);
   });
+  const early = earlyAnswers();
   const vorelanDataService = new VorelanDataService({
-    transport: fetchTransport,
+    transport: withEarlyAnswers(fetchTransport, early),
     store: platform.store,
     log: platform.log,
     timeoutMs: environment.REQUEST_TIMEOUT_MS,
@@ -128,6 +138,8 @@ async function start(): Promise<void> {
   // over a metered connection all three wait: each screen, menu or toast asks
   // for the code it needs when the reader goes there.
   const firstScreenDone = firstScreenOrLater(firstScreen);
+  // An early answer the first screen did not take is not handed to a later ask.
+  void firstScreenDone.then(() => early.clear());
   void afterFirstScreenIdle(firstScreen)
     .then(() => whenDataAllows())
     .then(() => ionicCore())

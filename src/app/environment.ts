@@ -91,4 +91,5 @@ export function readEnvironment(raw: RawEnv, origin: string = servedOrigin()): E
   });
 }
 
-export const environment: Environment = readEnvironment(import.meta.env as RawEnv);
+// Outside a build (the build's own plugins read the settings too) there is no import.meta.env.
+export const environment: Environment = readEnvironment((import.meta as ImportMeta & { env?: RawEnv }).env ?? {});

@@ -34,3 +34,25 @@ export const fetchTransport: Transport = {
     return { status: response.status, text: await response.text() };
   },
 };
+
+/**
+ * Hands a GET the answer the page asked for before the application ran (see
+ * src/app/earlyRequests.ts) when it asks for the same address, once; every
+ * other request goes to `inner`. The time limit still holds: an answer that
+ * does not come in time fails the request as its own would.
+ */
+export function withEarlyAnswers(inner: Transport, early: Map<string, Promise<HttpResponse>>): Transport {
+  return {
+    send(request, signal) {
+      const answer = request.method === 'GET' ? early.get(request.url) : undefined;
+      if (!answer) return inner.send(request, signal);
+      early.delete(request.url);
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const abort = () => reject(signal.reason);
+        if (signal.aborted) return abort();
+        signal.addEventListener('abort', abort, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+      });
+    },
+  };
+}

@@ -94,6 +94,23 @@ test('a failing section does not hold up the others: they show when the last ans
   await expect(home(page).locator('.recent-news .loading-spinner')).toHaveCount(0);
 });
 
+test("the slider's other slides ask for their pictures only once its first is in and the feed has all its answers", async ({ page, baseUrl }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The feed's last answer is held back.
+  await page.route('**/json/recent_opinion?**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page, baseUrl);
+  const first = home(page).locator('.home-slider .slide img').first();
+  await expect(first).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(500);
+  await expect(home(page).locator('.home-slider .slide img')).toHaveCount(1);
+  release();
+  await expect.poll(() => home(page).locator('.home-slider .slide img').count()).toBeGreaterThan(1);
+});
+
 test('pictures far below the screen are asked for only as the reader comes near them, in boxes already their size', async ({ page, baseUrl }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const requested: string[] = [];

@@ -32,14 +32,19 @@ export const DENSITY_CAP = 2;
  * left out; undefined when none is left.
  */
 export function chooseRendition(keys: readonly string[], slot: PictureSlot): string | undefined {
-  const sized = keys
-    .filter((key) => /^\d+x\d+$/.test(key) || ['small', 'medium', 'large'].includes(key))
-    .map((key) => ({ key, width: renditionSize(key).width }))
-    .sort((a, b) => a.width - b.width);
+  const sized = renditionLadder(keys);
   if (sized.length === 0) return undefined;
   const density = Math.min(DENSITY_CAP, Math.max(1, Number.isFinite(slot.density) ? slot.density : 1));
   const needed = slot.width * density;
   return (sized.find((k) => k.width >= needed) ?? sized[sized.length - 1]!).key;
+}
+
+/** The keys of known size with their widths, narrowest first: what `chooseRendition` picks among. */
+export function renditionLadder(keys: readonly string[]): Array<{ key: string; width: number }> {
+  return keys
+    .filter((key) => /^\d+x\d+$/.test(key) || ['small', 'medium', 'large'].includes(key))
+    .map((key) => ({ key, width: renditionSize(key).width }))
+    .sort((a, b) => a.width - b.width);
 }
 
 /** The keys of a profile's row up to the profile's own key: a stored profile is an upper bound, never exceeded. */

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import ts from 'typescript';
+import type { Plugin } from 'vite';
+import { EARLY_ANSWERS, type EarlyRequestsConfig } from '../../src/app/earlyRequests.ts';
+import { readEnvironment } from '../../src/app/environment.ts';
+import { IMAGE_DETAIL_SCREEN_SIZE } from '../../src/app/renditions.ts';
+import { routePages } from './preloadStartRoute.ts';
+
+const EARLY_MODULE = fileURLToPath(new URL('../../src/app/earlyRequests.ts', import.meta.url));
+
+/**
+ * What the page's script is told: where the slider's answer is, which rendition
+ * fits, where the saver's choice is kept. The application's modules that hold
+ * the slider's address, the saver's key and the density rule are not read here
+ * (the build's configuration loads only modules it can load as they stand); a
+ * test holds these values to theirs.
+ */
+export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsConfig {
+  const home = routePages().find((page) => page.pattern === '^/app/home/?$');
+  if (!home) throw new Error('The route table has no home screen');
+  const widths = new Map(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android).map((key) => [key, Number(/^(\d+)x\d+$/.exec(key)?.[1])]));
+  return {
+    // Without a setting the service is the page's own origin, which only the page knows.
+    base: readEnvironment(env, '').WEBSERVICE_BASE_URL,
+    homeAddress: home.pattern,
+    path: '/en/json/home_slider',
+    renditions: [...widths].filter(([, width]) => width > 0).sort((a, b) => a[1] - b[1]),
+    densityCap: 2,
+    saverKey: 'CapacitorStorage.dataSaver',
+    answersName: EARLY_ANSWERS,
+  };
+}
+
+/** The script's text: the module transpiled, its exports made plain declarations, run once in a scope of its own. */
+export function earlyRequestsScript(config: EarlyRequestsConfig): string {
+  const { outputText } = ts.transpileModule(readFileSync(EARLY_MODULE, 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, removeComments: true },
+  });
+  const body = outputText.replace(/^export \{\};?$/m, '').replace(/^export /gm, '');
+  if (/\bimport\b|\bexport\b/.test(body)) throw new Error('The early requests module must import and export nothing but its declarations');
+  return `(function(){${body}askEarly(${JSON.stringify(config)},window);})();`;
+}
+
+/**
+ * Puts the early requests' script into the page, before the entry script, and
+ * allows it by its hash in the page's Content-Security-Policy.
+ */
+export function earlyHomeRequest(env: Record<string, string>): Plugin {
+  return {
+    name: 'early-home-request',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const code = earlyRequestsScript(earlyRequestsConfig(env));
+        const hash = createHash('sha256').update(code).digest('base64');
+        if (!html.includes('<script')) throw new Error('The page has no entry script');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('<script', `<script>${code}</script>\n    <script`);
+      },
+    },
+  };
+}

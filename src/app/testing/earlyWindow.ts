@@ -1,0 +1,43 @@
+import { PREFERENCES_PREFIX } from '../../platform/store';
+import { DENSITY_CAP, renditionLadder } from '../../screens/shared/first-screen/pictureChoice';
+import { SLIDER_WEBSERVICE_URL } from '../../services/endpoints';
+import { DATA_SAVER_KEY } from '../dataSaver';
+import { IMAGE_DETAIL_SCREEN_SIZE } from '../renditions';
+import { EARLY_ANSWERS, type EarlyRequestsConfig, type EarlyWindow } from '../earlyRequests';
+
+/** The configuration as the build makes it from the application's own values (scripts/vite/earlyHomeRequest.test.ts holds the build to it). */
+export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
+  base: '',
+  homeAddress: '^/app/home/?$',
+  path: `/en${SLIDER_WEBSERVICE_URL}`,
+  renditions: renditionLadder([...new Set(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android))]).map(({ key, width }) => [key, width]),
+  densityCap: DENSITY_CAP,
+  saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
+  answersName: EARLY_ANSWERS,
+};
+export const SLIDES = JSON.stringify([{ nid: 1, image: 'https://news.example/img/1.jpg', images_url: { '972x712': 'https://news.example/img/1-972.jpg', '490x360': 'https://news.example/img/1-490.jpg' } }]);
+
+/** A window whose fetch answers `text` with `status`, and which records what the script asked for and appended. */
+export function fakeWindow(hash: string, answer: { status: number; text: string } | Error, extra: Partial<EarlyWindow> = {}) {
+  const asked: Array<{ url: string; init: RequestInit }> = [];
+  const links: Array<Record<string, string>> = [];
+  const win: EarlyWindow = {
+    location: { hash, origin: 'https://app.example', href: `https://app.example/${hash}` },
+    document: {
+      createElement: () => {
+        const attributes: Record<string, string> = {};
+        return new Proxy(attributes, { get: (t, k) => (k === 'setAttribute' ? (n: string, v: string) => (t[n] = v) : t[k as string]) }) as unknown as HTMLElement;
+      },
+      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) } as unknown as HTMLHeadElement,
+    },
+    fetch: (url, init) => {
+      asked.push({ url, init });
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ status: answer.status, text: () => Promise.resolve(answer.text) });
+    },
+    innerWidth: 412,
+    devicePixelRatio: 1.75,
+    ...extra,
+  };
+  return { win, asked, links };
+}
+
