@@ -9,8 +9,12 @@ import { startServer } from '../../server/index.ts';
 import { ensureChromium } from '../ensure-chromium.mjs';
 import { BROWSER_ARGS, heapAfterCollection, mb } from './common.ts';
 
-/** What a trip home -> an article -> home may leave behind, at most, once the view cache is full. */
-export const TRIP_LIMITS = { nodesPerTrip: 5, documents: 3, listenersPerTrip: 0.5 };
+/**
+ * What a trip home -> an article -> home may leave behind, at most, once the view cache is full.
+ * No Document may be added: the ones there after the warm trips (the page's own and those its
+ * libraries keep for parsing templates and markup) are the page's for good.
+ */
+export const TRIP_LIMITS = { nodesPerTrip: 5, documentsAdded: 0, listenersPerTrip: 0.5 };
 /** The heap after 50 articles opened one after another, at most this many times the heap after 5. */
 export const ARTICLES_HEAP_RATIO = 1.5;
 
@@ -188,7 +192,7 @@ async function measureTrips(browser: Browser, base: string, trip: TripKind): Pro
  *   parameters (the view cache keeps at most 10 screens, so the two should be close);
  * - 40 trips home -> a different article (a gallery's photos, an audio report
  *   played) -> home: the DOM nodes and event listeners each trip adds once the
- *   view cache is full, and the Documents in all;
+ *   view cache is full, and the Documents in all and after the warm trips;
  * - the heap after 5 and after 50 articles opened one after another, the longest
  *   of the service's recent ones.
  */
@@ -241,7 +245,7 @@ export function reportMemory(memory: MemoryFigures): void {
     console.log(
       `  ${trip.trips} trips home -> ${trip.kind} (${trip.destinations} different${length}) -> home: ` +
         `${nodes.toFixed(1)} DOM nodes per trip (limit ${TRIP_LIMITS.nodesPerTrip}, ${within(nodes <= TRIP_LIMITS.nodesPerTrip)}), ` +
-        `${trip.end.documents} Documents in all, ${trip.warm.documents} after ${trip.warmTrips} trips (limit ${TRIP_LIMITS.documents}, ${within(trip.end.documents <= TRIP_LIMITS.documents)}), ` +
+        `${trip.end.documents} Documents in all, ${trip.warm.documents} after ${trip.warmTrips} trips (limit ${TRIP_LIMITS.documentsAdded} added, ${within(trip.end.documents - trip.warm.documents <= TRIP_LIMITS.documentsAdded)}), ` +
         `${listeners.toFixed(2)} listeners per trip (limit ${TRIP_LIMITS.listenersPerTrip}, ${within(listeners <= TRIP_LIMITS.listenersPerTrip)}); ` +
         `heap ${mb(trip.heapWarm)} after ${trip.warmTrips} trips -> ${mb(trip.heapEnd)} after ${trip.trips}`,
     );

@@ -1,6 +1,6 @@
 // How long a start on the phone profile takes until the home feed is complete,
 // against only fetching what it fetched, and a second start.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { BUDGET, PHONE, PROFILE, RUNS, feedCompleteMs, fetchInGroups, median, phonePage, throttle, verdict, watchFeedComplete } from './common.ts';
 
 /** A request of a start with the bytes it took on the wire. */
@@ -12,8 +12,30 @@ export interface FetchedRequest {
   transfer: number;
 }
 
-/** One start of the application: the time until the feed is complete and what was fetched on the way. */
-export async function runApp(browser: Browser, base: string): Promise<{ feedMs: number; requests: FetchedRequest[] }> {
+/**
+ * When the largest picture or text of the first screen was painted (its largest
+ * contentful paint), once the slider's first picture is in: Lighthouse's figure
+ * is simulated from an unthrottled load, this one is seen on the phone profile.
+ */
+async function largestPaintMs(page: Page): Promise<number> {
+  await page
+    .locator('.home-slider img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete || new Promise((resolve) => img.addEventListener('load', resolve, { once: true })))
+    .catch(() => undefined);
+  // The paint follows the picture's arrival by a frame or two.
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve(NaN), 1000);
+      }),
+  );
+}
+
+/** One start of the application: the time until the feed is complete, its largest paint, and what was fetched on the way. */
+export async function runApp(browser: Browser, base: string): Promise<{ feedMs: number; paintMs: number; requests: FetchedRequest[] }> {
   const { context, page, cdp } = await phonePage(browser);
   const transfers = new Map<string, number>();
   const requests: Array<Omit<FetchedRequest, 'transfer'>> = [];
@@ -22,10 +44,11 @@ export async function runApp(browser: Browser, base: string): Promise<{ feedMs: 
   await watchFeedComplete(page);
   await page.goto(`${base}/#/app/home`, { waitUntil: 'commit' });
   const feedMs = await feedCompleteMs(page);
+  const paintMs = await largestPaintMs(page);
   const navigationStart = requests.find((r) => r.type === 'Document')?.at ?? requests[0].at;
   const before = requests.filter((r) => (r.at - navigationStart) * 1000 <= feedMs);
   await context.close();
-  return { feedMs, requests: before.map((r) => ({ ...r, transfer: transfers.get(r.id) ?? 0 })) };
+  return { feedMs, paintMs, requests: before.map((r) => ({ ...r, transfer: transfers.get(r.id) ?? 0 })) };
 }
 
 /**
@@ -63,6 +86,8 @@ async function runFetchOnly(browser: Browser, base: string, resources: { documen
 
 export interface StartTimes {
   feed: number[];
+  /** The largest contentful paint of each start. */
+  paint: number[];
   fetchOnly: number[];
   second: number[];
 }
@@ -70,26 +95,31 @@ export interface StartTimes {
 /** RUNS starts, each with its fetch-only floor, then RUNS second starts. */
 export async function measureStarts(browser: Browser, base: string, resources: { document: string; assets: string[]; data: string[] }): Promise<StartTimes> {
   const feed: number[] = [];
+  const paint: number[] = [];
   const fetchOnly: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    feed.push((await runApp(browser, base)).feedMs);
+    const start = await runApp(browser, base);
+    feed.push(start.feedMs);
+    paint.push(start.paintMs);
     fetchOnly.push(await runFetchOnly(browser, base, resources));
     process.stdout.write('.');
   }
   process.stdout.write('\n');
   const second: number[] = [];
   for (let i = 0; i < RUNS; i += 1) second.push(await runSecondStart(browser, base));
-  return { feed, fetchOnly, second };
+  return { feed, paint, fetchOnly, second };
 }
 
 /** Prints the starts' medians, their ratio to the floor against its budget, and the second start. */
-export function reportStarts({ feed, fetchOnly, second }: StartTimes): void {
+export function reportStarts({ feed, paint, fetchOnly, second }: StartTimes): void {
   const feedMedian = median(feed);
   const fetchMedian = median(fetchOnly);
   const ratio = feedMedian / fetchMedian;
   console.log(`  navigation until the home feed is complete: median ${feedMedian.toFixed(0)} ms (${feed.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`  fetching the same document, scripts, styles and data only: median ${fetchMedian.toFixed(0)} ms (${fetchOnly.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`  ratio: ${ratio.toFixed(2)}; budget ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)}`);
+  const paintMedian = median(paint);
+  console.log(`  largest contentful paint (the slider's first picture) on this profile: median ${paintMedian.toFixed(0)} ms (${paint.map((v) => v.toFixed(0)).join(', ')}); budget ${BUDGET.lcpMs} ms: ${verdict(paintMedian <= BUDGET.lcpMs)}`);
   console.log(`  second start (service worker, cache and kept feed in place) until the home feed is complete: median ${median(second).toFixed(0)} ms (${second.map((v) => v.toFixed(0)).join(', ')})`);
 }
 
