@@ -9,6 +9,7 @@ import { preloadEveryStartChunks } from './scripts/vite/preloadEveryStartChunks.
 import { preloadFirstScreenFonts } from './scripts/vite/preloadFirstScreenFonts.ts';
 import { preloadStartRoute } from './scripts/vite/preloadStartRoute.ts';
 import { serviceWorker } from './scripts/vite/serviceWorker.ts';
+import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreenFonts(),
     preloadEveryStartChunks(),
     preloadStartRoute(),
+    startAfterFirstPaint(),
     serviceWorker(),
     // .br and .gz copies beside the built files, which the stand-in (and any web
     // server set up as the README says) sends to browsers that accept them.

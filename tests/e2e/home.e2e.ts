@@ -94,7 +94,7 @@ test('a failing section does not hold up the others: they show when the last ans
   await expect(home(page).locator('.recent-news .loading-spinner')).toHaveCount(0);
 });
 
-test("the slider's other slides ask for their pictures only once its first is in and the feed has all its answers", async ({ page, baseUrl }) => {
+test("the slider's other slides ask for their pictures after its first and the feed's answers, each once it is the next to show", async ({ page, baseUrl }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   // The feed's last answer is held back.
@@ -102,13 +102,20 @@ test("the slider's other slides ask for their pictures only once its first is in
     await released;
     await route.continue();
   });
+  // Held still (the slider never moves by itself under reduced motion), so that only the reader moves it.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openApp(page, baseUrl);
-  const first = home(page).locator('.home-slider .slide img').first();
-  await expect(first).toHaveJSProperty('complete', true);
+  const pictured = () =>
+    home(page)
+      .locator('.home-slider .slide')
+      .evaluateAll((slides) => slides.flatMap((slide, index) => (slide.querySelector('img') ? [index] : [])));
+  await expect(home(page).locator('.home-slider .slide img').first()).toHaveJSProperty('complete', true);
   await page.waitForTimeout(500);
-  await expect(home(page).locator('.home-slider .slide img')).toHaveCount(1);
+  expect(await pictured()).toEqual([0]);
   release();
-  await expect.poll(() => home(page).locator('.home-slider .slide img').count()).toBeGreaterThan(1);
+  await expect.poll(pictured).toEqual([0, 1]);
+  await home(page).locator('.pager .dot').nth(3).click();
+  await expect.poll(pictured).toEqual([0, 1, 3, 4]);
 });
 
 test('pictures far below the screen are asked for only as the reader comes near them, in boxes already their size', async ({ page, baseUrl }) => {

@@ -46,6 +46,26 @@ test('before its script has run, the page shows the frame bar with the title whe
   await expect(page.locator('.start-slider')).toBeVisible();
 });
 
+test('the start shell is painted before the entry script is added to the page to run', async ({ page, baseUrl }) => {
+  await page.addInitScript(() => {
+    const seen = window as Window & { entryAdded?: number };
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('script[type="module"][src*="assets/index-"]')) {
+        seen.entryAdded = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, baseUrl);
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  const { added, painted } = await page.evaluate(() => ({
+    added: (window as Window & { entryAdded?: number }).entryAdded,
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  expect(added).toBeGreaterThan(0);
+  expect(painted).toBeLessThan(added ?? 0);
+});
+
 test("the home screen is complete without Ionic's code, which takes over when it comes", async ({ page, baseUrl }) => {
   allowConsoleError(page, /Failed to load resource|ERR_FAILED|Ionic's code could not be fetched/);
   // Ionic's code: its loader, its element runtime and its elements' chunks.
