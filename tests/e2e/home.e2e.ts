@@ -94,7 +94,7 @@ test('a failing section does not hold up the others: they show when the last ans
   await expect(home(page).locator('.recent-news .loading-spinner')).toHaveCount(0);
 });
 
-test("the slider's other slides ask for their pictures after its first and the feed's answers, each once it is the next to show", async ({ page, baseUrl }) => {
+test("the slider's other slides ask for their pictures after its first and the feed's answers, each once it is the next to show or on the screen", async ({ page, baseUrl }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   // The feed's last answer is held back.
@@ -112,10 +112,11 @@ test("the slider's other slides ask for their pictures after its first and the f
   await expect(home(page).locator('.home-slider .slide img').first()).toHaveJSProperty('complete', true);
   await page.waitForTimeout(500);
   expect(await pictured()).toEqual([0]);
+  // A slide the reader moves to shows its picture at once, feed or not.
+  await home(page).locator('.pager .dot').nth(2).click();
+  await expect.poll(pictured).toEqual([0, 2]);
   release();
-  await expect.poll(pictured).toEqual([0, 1]);
-  await home(page).locator('.pager .dot').nth(3).click();
-  await expect.poll(pictured).toEqual([0, 1, 3, 4]);
+  await expect.poll(pictured).toEqual([0, 1, 2, 3]);
 });
 
 test('pictures far below the screen are asked for only as the reader comes near them, in boxes already their size', async ({ page, baseUrl }) => {
