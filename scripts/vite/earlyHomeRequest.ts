@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import ts from 'typescript';
@@ -7,6 +6,7 @@ import { EARLY_ANSWERS, type EarlyRequestsConfig } from '../../src/app/earlyRequ
 import { readEnvironment } from '../../src/app/environment.ts';
 import { IMAGE_DETAIL_SCREEN_SIZE } from '../../src/app/renditions.ts';
 import { routePages } from './preloadStartRoute.ts';
+import { allowInlineScript } from './inlineScript.ts';
 
 const EARLY_MODULE = fileURLToPath(new URL('../../src/app/earlyRequests.ts', import.meta.url));
 
@@ -55,10 +55,8 @@ export function earlyHomeRequest(env: Record<string, string>): Plugin {
       order: 'post',
       handler: (html) => {
         const code = earlyRequestsScript(earlyRequestsConfig(env));
-        const hash = createHash('sha256').update(code).digest('base64');
         if (!html.includes('<script')) throw new Error('The page has no entry script');
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+        return allowInlineScript(html, code)
           .replace('<script', `<script>${code}</script>\n    <script`);
       },
     },

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { pageModules, pagesBeforeIonic, routeTable } from '../../src/app/routeTable.ts';
 import { chunkFiles } from './chunkFiles.ts';
+import { allowInlineScript } from './inlineScript.ts';
 
 const APP_FOLDER = new URL('../../src/app/', import.meta.url);
 const IONIC_CORE_MODULE = fileURLToPath(new URL('ionicCore.ts', APP_FOLDER));
@@ -54,9 +54,7 @@ export function preloadStartRoute(): Plugin {
           `for(i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(h)){r=t[i];break}` +
           `function l(u,s){var e=d.createElement('link');e.rel=s?'preload':'modulepreload';if(s)e.as='style';e.href=u;e.crossOrigin='';d.head.appendChild(e)}` +
           `r[1].forEach(function(u){l(u)});r[2].forEach(function(u){l(u,1)})})();`;
-        const hash = createHash('sha256').update(code).digest('base64');
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+        return allowInlineScript(html, code)
           .replace('</head>', `  <script>${code}</script>\n  </head>`);
       },
     },

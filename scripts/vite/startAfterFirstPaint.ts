@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { allowInlineScript } from './inlineScript.ts';
 
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -34,9 +34,7 @@ export function startAfterFirstPaint(): Plugin {
         const entry = ENTRY_TAG.exec(html)?.[1];
         if (!entry) throw new Error('The page has no entry script');
         const code = startScript(entry);
-        const hash = createHash('sha256').update(code).digest('base64');
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+        return allowInlineScript(html, code)
           .replace(ENTRY_TAG, `<link rel="modulepreload" crossorigin href="${entry}">\n    <script>${code}</script>`);
       },
     },
