@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { EARLY_ANSWERS, type EarlyRequestsConfig } from '../../src/app/earlyRequests.ts';
+import type { EarlyRequestsConfig } from '../../src/app/earlyRequests.ts';
 import { readEnvironment } from '../../src/app/environment.ts';
 import { IMAGE_DETAIL_SCREEN_SIZE } from '../../src/app/renditions.ts';
 import { routePages } from './preloadStartRoute.ts';
@@ -29,7 +29,6 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     renditions: [...widths].filter(([, width]) => width > 0).sort((a, b) => a[1] - b[1]),
     densityCap: 2,
     saverKey: 'CapacitorStorage.dataSaver',
-    answersName: EARLY_ANSWERS,
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseRendition } from '../screens/shared/first-screen/pictureChoice';
 import { IMAGE_DETAIL_SCREEN_SIZE } from './renditions';
-import { askEarly, earlyRendition, firstSlidePicture, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
+import { askEarly, EARLY_ANSWERS, earlyRendition, firstSlidePicture, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
 import { APP_EARLY_CONFIG as config, fakeWindow, SLIDES } from './testing/earlyWindow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -23,7 +23,7 @@ describe('the early home request', () => {
   it('hands the data service the answer under the address it will ask for', async () => {
     const { win } = fakeWindow('#/app/home', { status: 200, text: SLIDES });
     askEarly({ ...config, base: 'https://api.example' }, win);
-    const answers = win[config.answersName] as Record<string, Promise<EarlyAnswer>>;
+    const answers = win[EARLY_ANSWERS] as Record<string, Promise<EarlyAnswer>>;
     expect(Object.keys(answers)).toEqual(['https://api.example/en/json/home_slider']);
     await expect(answers['https://api.example/en/json/home_slider']).resolves.toEqual({ status: 200, text: SLIDES });
   });
@@ -62,5 +62,4 @@ describe('the early home request', () => {
     expect(firstSlidePicture(text, '972x712', 'https://app.example/')).toBe('https://app.example/img/1-972.jpg');
     expect(firstSlidePicture(JSON.stringify([{ images_url: { '972x712': '/a.jpg' } }]), '972x712', 'https://app.example/')).toBeUndefined();
   });
-
 });

@@ -30,8 +30,6 @@ export interface EarlyRequestsConfig {
   densityCap: number;
   /** Where a browser keeps the reader's data-saver choice ("off", "on", "auto"). */
   saverKey: string;
-  /** The window's property under which the answers wait for the data service. */
-  answersName: string;
 }
 
 /** An answer as the data service's transport hands it on. */
@@ -122,7 +120,7 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const answer = win.fetch(url, { credentials: 'omit' }).then((response) => response.text().then((text): EarlyAnswer => ({ status: response.status, text })));
   const answers = Object.create(null) as Record<string, Promise<EarlyAnswer>>;
   answers[url] = answer;
-  win[config.answersName] = answers;
+  win[EARLY_ANSWERS] = answers;
   answer.then(
     (got) => {
       if (got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;

@@ -3,7 +3,7 @@ import { DENSITY_CAP, renditionLadder } from '../../screens/shared/first-screen/
 import { SLIDER_WEBSERVICE_URL } from '../../services/endpoints';
 import { DATA_SAVER_KEY } from '../dataSaver';
 import { IMAGE_DETAIL_SCREEN_SIZE } from '../renditions';
-import { EARLY_ANSWERS, type EarlyRequestsConfig, type EarlyWindow } from '../earlyRequests';
+import type { EarlyRequestsConfig, EarlyWindow } from '../earlyRequests';
 
 /** The configuration as the build makes it from the application's own values (scripts/vite/earlyHomeRequest.test.ts holds the build to it). */
 export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
@@ -13,7 +13,6 @@ export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
   renditions: renditionLadder([...new Set(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android))]).map(({ key, width }) => [key, width]),
   densityCap: DENSITY_CAP,
   saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
-  answersName: EARLY_ANSWERS,
 };
 export const SLIDES = JSON.stringify([{ nid: 1, image: 'https://news.example/img/1.jpg', images_url: { '972x712': 'https://news.example/img/1-972.jpg', '490x360': 'https://news.example/img/1-490.jpg' } }]);
 
