@@ -1,10 +1,40 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { screenAddress } from '../../src/app/earlyRequests.ts';
+import { screenPrefetch } from '../../src/app/screenPrefetch.ts';
+import { routeTable } from '../../src/app/routeTable.ts';
 import { APP_EARLY_CONFIG, fakeWindow, SLIDES } from '../../src/app/testing/earlyWindow.ts';
+import { testShell } from '../../src/screens/shared/testing/testShell.ts';
 import { earlyRequestsConfig, earlyRequestsScript } from './earlyHomeRequest.ts';
 
+const { screens: _appScreens, version: _appVersion, ...appValues } = APP_EARLY_CONFIG;
+
 describe("the page's early requests, as the build puts them in", () => {
-  it("hold the application's own slider address, renditions, density rule and saver key", () => {
-    expect(earlyRequestsConfig({})).toEqual(APP_EARLY_CONFIG);
+  it("hold the application's own slider address, renditions, density rule, saver key, languages and version", () => {
+    const { screens, version, ...values } = earlyRequestsConfig({});
+    expect(values).toEqual(appValues);
+    // The web build's version is the package's (vite.config.ts defines it so for the application).
+    expect(version).toBe((JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version);
+    expect(screens.length).toBeGreaterThan(0);
+  });
+
+  it("ask for every detail screen's content exactly as the screen's own request does", () => {
+    const config = earlyRequestsConfig({});
+    const asked: string[] = [];
+    // Each route whose navigation sends a content request, with an item that needs encoding and a language of its own.
+    for (const route of routeTable.filter((entry) => entry.path.endsWith('/:nid/:lang'))) {
+      const t = testShell({ language: 'en', store: { currentVersion: '2.4.1' } });
+      screenPrefetch(t.shell).begin({}, route.name, { nid: '10 1', lang: 'ps' });
+      const sent = t.sent().map((request) => request.url);
+      if (sent.length === 0) continue;
+      const { win } = fakeWindow('', { status: 200, text: '' }, { localStorage: { getItem: (key) => (key === config.versionKey ? '2.4.1' : null) } });
+      const address = `/app${route.path.replace(':nid', '10%201').replace(':lang', 'ps')}`;
+      expect(screenAddress(config, win, new URL(sent[0]!).origin, address), route.name).toBe(sent[0]);
+      asked.push(route.name);
+    }
+    expect(config.screens.map((screen) => screen.address).sort()).toEqual(
+      asked.map((name) => `^/app${routeTable.find((r) => r.name === name)!.path.replace(':nid/:lang', '([^/]+)/([^/]+)')}/?$`).sort(),
+    );
   });
 
   it("ask the service's own base when one is set", () => {

@@ -2,17 +2,37 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import type { EarlyRequestsConfig } from '../../src/app/earlyRequests.ts';
+import type { EarlyRequestsConfig, EarlyScreen } from '../../src/app/earlyRequests.ts';
 import { readEnvironment } from '../../src/app/environment.ts';
 import { IMAGE_DETAIL_SCREEN_SIZE } from '../../src/app/renditions.ts';
+import { routeTable } from '../../src/app/routeTable.ts';
 import { routePages } from './preloadStartRoute.ts';
 import { allowInlineScript } from './inlineScript.ts';
 
 const EARLY_MODULE = fileURLToPath(new URL('../../src/app/earlyRequests.ts', import.meta.url));
+const PACKAGE = new URL('../../package.json', import.meta.url);
+
+/** Each detail screen's content request by route, as the screen sends it (src/app/screenPrefetch.ts). */
+const SCREEN_REQUESTS: Record<string, Omit<EarlyScreen, 'address'>> = {
+  'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']] },
+  'app.home.detailOpinion': { path: '/json/opinion_contents', query: [['id', '{nid}']] },
+  'app.home.photoDetail': { path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
+  'app.home.videoDetail': { path: '/json/new_video_content?screen=detail', query: [['id', '{nid}']] },
+  'app.home.audioDetail': { path: '/json/audio_content', query: [['id', '{nid}']] },
+};
+
+/** The detail screens' requests with their addresses, from the route table. */
+function earlyScreens(): EarlyScreen[] {
+  return Object.entries(SCREEN_REQUESTS).map(([name, request]) => {
+    const route = routeTable.find((entry) => entry.name === name);
+    if (!route || !/\/:nid\/:lang$/.test(route.path)) throw new Error(`No detail route ${name} with an item and a language`);
+    return { address: `^/app${route.path.replace(/:nid\/:lang$/, '([^/]+)/([^/]+)')}/?$`, ...request };
+  });
+}
 
 /**
  * What the page's script is told: where the slider's answer is, which rendition
- * fits, where the saver's choice is kept. The application's modules that hold
+ * fits, where the saver's choice is kept, and each detail screen's request. The application's modules that hold
  * the slider's address, the saver's key and the density rule are not read here
  * (the build's configuration loads only modules it can load as they stand); a
  * test holds these values to theirs.
@@ -29,6 +49,10 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     renditions: [...widths].filter(([, width]) => width > 0).sort((a, b) => a[1] - b[1]),
     densityCap: 2,
     saverKey: 'CapacitorStorage.dataSaver',
+    screens: earlyScreens(),
+    languages: ['en', 'ps', 'dr'],
+    version: (JSON.parse(readFileSync(PACKAGE, 'utf8')) as { version: string }).version,
+    versionKey: 'CapacitorStorage.currentVersion',
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseRendition } from '../screens/shared/first-screen/pictureChoice';
 import { IMAGE_DETAIL_SCREEN_SIZE } from './renditions';
-import { askEarly, EARLY_ANSWERS, earlyRendition, firstSlidePicture, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
+import { askEarly, EARLY_ANSWERS, earlyRendition, firstSlidePicture, screenAddress, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
 import { APP_EARLY_CONFIG as config, fakeWindow, SLIDES } from './testing/earlyWindow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,7 +11,6 @@ describe('the early home request', () => {
     ['an empty address', '', true],
     ['the home screen', '#/app/home', true],
     ['the home screen with a query', '#/app/home?from=push', true],
-    ["an article's address", '#/app/home/detailArticle/5/en', false],
     ['a list', '#/app/home/more-articles/en', false],
   ])('asks for the slider on %s: %s', (_name, hash, asked) => {
     const { win, asked: got } = fakeWindow(hash, { status: 200, text: SLIDES });
@@ -61,5 +60,33 @@ describe('the early home request', () => {
     const text = JSON.stringify([{ image: '/img/1.jpg', images_url: JSON.stringify({ '972x712': '/img/1-972.jpg' }) }]);
     expect(firstSlidePicture(text, '972x712', 'https://app.example/')).toBe('https://app.example/img/1-972.jpg');
     expect(firstSlidePicture(JSON.stringify([{ images_url: { '972x712': '/a.jpg' } }]), '972x712', 'https://app.example/')).toBeUndefined();
+  });
+});
+
+describe("the early request of a detail screen's content", () => {
+  const ARTICLE = 'https://app.example/ps/json/article_contents_android?screen=detail&id=5&version_id=2.4.1&mobile=android';
+  const versionStored = { localStorage: { getItem: (key: string) => (key === config.versionKey ? '2.4.1' : null) } };
+  it.each<[string, string, Partial<EarlyWindow>, string | undefined]>([
+    ['an article, with the version an earlier start stored', '/app/home/detailArticle/5/ps', versionStored, ARTICLE],
+    ["an article at a first start, with the web build's version", '/app/home/detailArticle/5/ps', {}, ARTICLE.replace('2.4.1', config.version)],
+    ['nothing for an article at a first start in the phone application, which reads its own version', '/app/home/detailArticle/5/ps', { Capacitor: { isNativePlatform: () => true } }, undefined],
+    ['a photo, its item as the router reads it', '/app/home/photoDetail/7%2001/dr/', {}, 'https://app.example/dr/json/photo_content?screen=detail&id=7+01'],
+    ['nothing for a language the router sends elsewhere', '/app/home/photoDetail/7/fa', {}, undefined],
+    ['nothing for an item that is no escape', '/app/home/photoDetail/%E0%A4/en', {}, undefined],
+    ['nothing for a list', '/app/home/more-articles/en', {}, undefined],
+  ])('asks for %s', (_name, address, extra, url) => {
+    const { win } = fakeWindow('', { status: 200, text: '' }, extra);
+    expect(screenAddress(config, win, 'https://app.example', address)).toBe(url);
+  });
+
+  it('hands the answer to the data service and preloads no picture of its own', async () => {
+    const text = JSON.stringify([{ nid: 5, image: 'https://news.example/img/5.jpg' }]);
+    const { win, asked, links } = fakeWindow('#/app/home/detailArticle/5/ps', { status: 200, text }, versionStored);
+    askEarly(config, win);
+    await settle();
+    await settle();
+    expect(asked.map((r) => r.url)).toEqual([ARTICLE]);
+    await expect((win[EARLY_ANSWERS] as Record<string, Promise<EarlyAnswer>>)[ARTICLE]).resolves.toEqual({ status: 200, text });
+    expect(links).toEqual([]);
   });
 });

@@ -7,7 +7,9 @@
  * as that answer is in, so that both travel beside the code instead of after it.
  * The data service takes the answer instead of asking again
  * (`withEarlyAnswers`, src/services/transport.ts); the slider's picture finds
- * itself in the browser's cache.
+ * itself in the browser's cache. A start at a detail screen's address (a
+ * shared article, photo, video, audio report or opinion) asks for that
+ * screen's content the same way, as the screen's own request will ask for it.
  *
  * Its text goes into the page, transpiled for the build's target: nothing may
  * be imported here but types.
@@ -30,6 +32,24 @@ export interface EarlyRequestsConfig {
   densityCap: number;
   /** Where a browser keeps the reader's data-saver choice ("off", "on", "auto"). */
   saverKey: string;
+  /** The detail screens whose content is asked for early. */
+  screens: EarlyScreen[];
+  /** The languages a detail address may name. */
+  languages: string[];
+  /** The application's version as the web build tells it, for a request that carries it. */
+  version: string;
+  /** Where a browser keeps the version the application stored at an earlier start. */
+  versionKey: string;
+}
+
+/** A detail screen's content request, as its screen sends it. */
+export interface EarlyScreen {
+  /** Its hash address as a regular expression whose two groups are the item and the language. */
+  address: string;
+  /** The service path after the language segment. */
+  path: string;
+  /** The query's parameters in order; "{nid}" and "{version}" stand for the item and the application's version. */
+  query: Array<[name: string, value: string]>;
 }
 
 /** An answer as the data service's transport hands it on. */
@@ -51,6 +71,14 @@ export interface EarlyWindow {
   [answers: string]: unknown;
 }
 
+function stored(win: EarlyWindow, key: string): string | null {
+  try {
+    return win.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether the data saver may be on, as far as the page can tell before the
  * application runs: in the phone application its choice is in the device's
@@ -59,12 +87,8 @@ export interface EarlyWindow {
  */
 export function mayBeSaving(win: EarlyWindow, saverKey: string): boolean {
   if (win.Capacitor?.isNativePlatform?.()) return true;
-  let choice: string | null = null;
-  try {
-    choice = win.localStorage?.getItem(saverKey) ?? null;
-  } catch {
-    // Storage turned off: the default choice.
-  }
+  // With storage turned off, the default choice.
+  const choice = stored(win, saverKey);
   if (choice === 'off') return false;
   if (choice === 'on') return true;
   return win.navigator?.connection?.saveData === true;
@@ -109,13 +133,49 @@ export function firstSlidePicture(text: string, key: string | undefined, pageAdd
   }
 }
 
-/** Asks for the slider's answer when the page opens on the home screen, and then for its first picture. */
+/** The content request of the detail screen at `address`, as its screen will send it; none for another address. */
+export function screenAddress(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): string | undefined {
+  for (const screen of config.screens) {
+    const found = new RegExp(screen.address).exec(address);
+    if (!found) continue;
+    const [, item, language] = found;
+    // The router sends an unknown language elsewhere, and so asks for something else.
+    if (!item || !language || !config.languages.includes(language)) return undefined;
+    let nid: string;
+    try {
+      nid = decodeURIComponent(item);
+    } catch {
+      return undefined;
+    }
+    // The version the screen's request carries: the one stored at an earlier start, else
+    // the one the web build tells; a phone application reads its own, out of reach here.
+    const version = stored(win, config.versionKey) || (win.Capacitor?.isNativePlatform?.() ? null : config.version);
+    const query = new URLSearchParams();
+    for (const [name, value] of screen.query) {
+      const given = value === '{nid}' ? nid : value === '{version}' ? version : value;
+      if (!given) return undefined;
+      query.append(name, given);
+    }
+    const encoded = query.toString();
+    return `${base}/${language}${screen.path}${encoded ? (screen.path.includes('?') ? '&' : '?') + encoded : ''}`;
+  }
+  return undefined;
+}
+
+/**
+ * Asks for the slider's answer when the page opens on the home screen, and then
+ * for its first picture; for a detail screen's content when it opens at that
+ * screen's address.
+ */
 export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const address = win.location.hash.replace(/^#/, '').split('?')[0] || '/app/home';
-  if (!new RegExp(config.homeAddress).test(address) || typeof win.fetch !== 'function') return;
+  if (typeof win.fetch !== 'function') return;
   const origin = win.location.origin;
   if (!config.base && (!origin || origin === 'null')) return;
-  const url = `${config.base || origin}${config.path}`;
+  const base = config.base || origin;
+  const home = new RegExp(config.homeAddress).test(address);
+  const url = home ? `${base}${config.path}` : screenAddress(config, win, base, address);
+  if (!url) return;
   // As the data service asks: no cookies.
   const answer = win.fetch(url, { credentials: 'omit' }).then((response) => response.text().then((text): EarlyAnswer => ({ status: response.status, text })));
   const answers = Object.create(null) as Record<string, Promise<EarlyAnswer>>;
@@ -123,7 +183,7 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   win[EARLY_ANSWERS] = answers;
   answer.then(
     (got) => {
-      if (got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;
+      if (!home || got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;
       const picture = firstSlidePicture(got.text, earlyRendition(win, config.renditions, config.densityCap), win.location.href);
       if (!picture) return;
       const link = win.document.createElement('link');

@@ -141,6 +141,15 @@ describe('sanitizeHtml', () => {
     expect(doc.querySelector<HTMLElement>('p.styled')?.style.color).toBe('red');
   });
 
+  it.each([
+    ['a picture of the text', '<img src="https://vorelan.af/a.jpg" alt="">', 'lazy'],
+    ["one the editor asked to load at once", '<img src="https://vorelan.af/a.jpg" loading="eager" alt="">', 'eager'],
+  ])('asks for %s as the reader nears it, decoded off the main thread', (_case, body, loading) => {
+    const img = render(clean(body)).window.document.querySelector('img');
+    expect(img?.getAttribute('loading')).toBe(loading);
+    expect(img?.getAttribute('decoding')).toBe('async');
+  });
+
   it('keeps the video player frame and strips what could give it other content or a target name', () => {
     const output = clean(
       '<p>watch</p><iframe src="https://player.vorelan.af/embed/42?autoplay=0" width="560" height="315" ' +

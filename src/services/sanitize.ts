@@ -162,6 +162,12 @@ export function createSanitizer(window: WindowLike): Sanitizer {
     if ((tag === 'a' || tag === 'area') && element.hasAttribute('href')) {
       for (const [name, value] of Object.entries(OUTSIDE_LINK_ATTRIBUTES)) element.setAttribute(name, value);
     }
+    if (tag === 'img') {
+      // A long body's pictures are asked for as the reader nears them, not all
+      // with the screen's own lead picture and text; decoded off the main thread.
+      if (!element.hasAttribute('loading')) element.setAttribute('loading', 'lazy');
+      element.setAttribute('decoding', 'async');
+    }
     if (tag !== 'iframe') return;
     for (const name of IFRAME_ATTRIBUTES_REMOVED) element.removeAttribute(name);
     // The src may have been dropped by the attribute pass; a frame without an approved address goes.

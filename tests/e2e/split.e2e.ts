@@ -252,3 +252,27 @@ test.describe('the service worker', () => {
     await context.setOffline(false);
   });
 });
+
+for (const outcome of ['comes', 'fails'] as const) {
+  test(`a shared article's lead picture has the link to itself until it ${outcome}; Ionic's code comes after it`, async ({ page, baseUrl }) => {
+    if (outcome === 'fails') allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/media\/img\/600526\/[^/]+$/, async (route) => {
+      await released;
+      await (outcome === 'comes' ? route.continue() : route.abort());
+    });
+    const ionic: string[] = [];
+    page.on('request', (request) => {
+      if (/\/ionicCore-[^/]*\.js$/.test(request.url())) ionic.push(request.url());
+    });
+    await openApp(page, baseUrl, '/app/home/detailArticle/600526/en');
+    await expect(page.locator('.article-card .article-body')).toBeVisible();
+    // Long enough for the browser to be idle, well inside the start's own limit.
+    await page.waitForTimeout(1500);
+    expect(ionic).toEqual([]);
+    release();
+    await expect.poll(() => ionic.length).toBeGreaterThan(0);
+    await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import { inject, watch } from 'vue';
+import { inject, nextTick, watch } from 'vue';
 import { FIRST_SCREEN } from '../../app/firstScreen';
 
 /**
@@ -7,13 +7,28 @@ import { FIRST_SCREEN } from '../../app/firstScreen';
  * what waits for the first screen (Ionic's code, the menus' code, the
  * read-later engine) may come, rather than at the start's time limit. Entered
  * later, the first screen is long complete and this changes nothing.
+ *
+ * A screen with a lead picture (`leadPicture`, looked for once the screen
+ * shows) completes once that picture is in or has failed: on a slow link the
+ * code that waits would otherwise share it with the largest thing on the
+ * screen. The start's own limit still holds.
  */
-export function completeFirstScreenWhen(shown: () => boolean): void {
+export function completeFirstScreenWhen(shown: () => boolean, leadPicture?: () => HTMLImageElement | null | undefined): void {
   const firstScreen = inject(FIRST_SCREEN, null);
   if (!firstScreen) return;
   const stop = watch(shown, (isShown) => {
     if (!isShown) return;
-    firstScreen.complete();
     queueMicrotask(() => stop());
+    if (!leadPicture) return firstScreen.complete();
+    void nextTick(() => pictureSettled(leadPicture())).then(() => firstScreen.complete());
   }, { immediate: true });
+}
+
+/** Settles once the picture has loaded or failed; at once without a picture, or with one already done. */
+function pictureSettled(picture: HTMLImageElement | null | undefined): Promise<void> {
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
 }
