@@ -14,7 +14,7 @@ const PACKAGE = new URL('../../package.json', import.meta.url);
 
 /** Each detail screen's content request by route, as the screen sends it (src/app/screenPrefetch.ts). */
 const SCREEN_REQUESTS: Record<string, Omit<EarlyScreen, 'address'>> = {
-  'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']] },
+  'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
   'app.home.detailOpinion': { path: '/json/opinion_contents', query: [['id', '{nid}']] },
   'app.home.photoDetail': { path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
   'app.home.videoDetail': { path: '/json/new_video_content?screen=detail', query: [['id', '{nid}']] },
@@ -40,7 +40,18 @@ function earlyScreens(): EarlyScreen[] {
 export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsConfig {
   const home = routePages().find((page) => page.pattern === '^/app/home/?$');
   if (!home) throw new Error('The route table has no home screen');
-  const widths = new Map(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android).map((key) => [key, Number(/^(\d+)x\d+$/.exec(key)?.[1])]));
+  const width = (key: string) => Number(/^(\d+)x\d+$/.exec(key)?.[1]);
+  const widths = new Map(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android).map((key) => [key, width(key)]));
+  const row = Object.assign({}, ...Object.values(IMAGE_DETAIL_SCREEN_SIZE)) as Record<string, string>;
+  // A stored profile is an upper bound: each one's ladder stops at its own key.
+  const ladders = Object.fromEntries(
+    Object.entries(IMAGE_DETAIL_SCREEN_SIZE).flatMap(([platform, sizes]) =>
+      Object.entries(sizes).map(([size, key]) => [
+        `${platform}.${size}`,
+        [...new Set(Object.values(row))].filter((k) => width(k) > 0 && width(k) <= width(key)).sort((a, b) => width(a) - width(b)).map((k): [string, number] => [k, width(k)]),
+      ]),
+    ),
+  );
   return {
     // Without a setting the service is the page's own origin, which only the page knows.
     base: readEnvironment(env, '').WEBSERVICE_BASE_URL,
@@ -53,6 +64,7 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     languages: ['en', 'ps', 'dr'],
     version: (JSON.parse(readFileSync(PACKAGE, 'utf8')) as { version: string }).version,
     versionKey: 'CapacitorStorage.currentVersion',
+    articlePicture: { profileKey: 'CapacitorStorage.detailimagesize', fallback: 'android.l', ladders },
   };
 }
 

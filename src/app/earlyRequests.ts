@@ -40,6 +40,15 @@ export interface EarlyRequestsConfig {
   version: string;
   /** Where a browser keeps the version the application stored at an earlier start. */
   versionKey: string;
+  /** How an article chooses its lead picture's rendition. */
+  articlePicture: {
+    /** Where a browser keeps the device's size profile for detail pictures ("android.l", ...). */
+    profileKey: string;
+    /** The profile while none is stored. */
+    fallback: string;
+    /** Each profile's renditions with their widths, narrowest first, up to the profile's own. */
+    ladders: Record<string, Array<[key: string, width: number]>>;
+  };
 }
 
 /** A detail screen's content request, as its screen sends it. */
@@ -50,6 +59,8 @@ export interface EarlyScreen {
   path: string;
   /** The query's parameters in order; "{nid}" and "{version}" stand for the item and the application's version. */
   query: Array<[name: string, value: string]>;
+  /** Whether its answer is an article, whose lead picture is asked for once the answer is in. */
+  article?: boolean;
 }
 
 /** An answer as the data service's transport hands it on. */
@@ -61,7 +72,8 @@ export interface EarlyAnswer {
 /** The window as the script sees it; every part may be missing in an old or odd browser. */
 export interface EarlyWindow {
   location: { hash: string; origin: string; href: string };
-  document: Pick<Document, 'createElement' | 'head'>;
+  document: Pick<Document, 'createElement' | 'head'> & { readyState?: DocumentReadyState };
+  addEventListener?: (type: 'load', listener: () => void, options: { once: boolean }) => void;
   fetch?: (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
   localStorage?: Pick<Storage, 'getItem'>;
   navigator?: { connection?: { saveData?: boolean } };
@@ -104,17 +116,21 @@ export function earlyRendition(win: EarlyWindow, renditions: EarlyRequestsConfig
   return renditions[renditions.length - 1]![0];
 }
 
-/** The first slide's picture in an answer of the slider, as the slider would draw it; only a web address. */
-export function firstSlidePicture(text: string, key: string | undefined, pageAddress: string): string | undefined {
+/** The first record of an answer, if it is a list with one. */
+function firstRecord(text: string): Record<string, unknown> | undefined {
   let items: unknown;
   try {
     items = JSON.parse(text);
   } catch {
     return undefined;
   }
-  const first = Array.isArray(items) ? (items[0] as { image?: unknown; images_url?: unknown } | null) : null;
-  if (!first || typeof first !== 'object' || !first.image) return undefined;
-  let map = first.images_url;
+  const first: unknown = Array.isArray(items) ? items[0] : undefined;
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : undefined;
+}
+
+/** A record's picture under `key` (its map of renditions may come as text), else `fallback`; only a web address. */
+function recordPicture(record: Record<string, unknown>, key: string | undefined, fallback: unknown, pageAddress: string): string | undefined {
+  let map = record.images_url;
   if (typeof map === 'string') {
     try {
       map = JSON.parse(map);
@@ -123,8 +139,8 @@ export function firstSlidePicture(text: string, key: string | undefined, pageAdd
     }
   }
   const chosen = key && map && typeof map === 'object' ? (map as Record<string, unknown>)[key] : undefined;
-  const address = typeof chosen === 'string' && chosen !== '' ? chosen : first.image;
-  if (typeof address !== 'string') return undefined;
+  const address = typeof chosen === 'string' && chosen !== '' ? chosen : fallback;
+  if (typeof address !== 'string' || address === '') return undefined;
   try {
     const url = new URL(address, pageAddress);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
@@ -133,8 +149,32 @@ export function firstSlidePicture(text: string, key: string | undefined, pageAdd
   }
 }
 
+/** The first slide's picture in an answer of the slider, as the slider would draw it. */
+export function firstSlidePicture(text: string, key: string | undefined, pageAddress: string): string | undefined {
+  const first = firstRecord(text);
+  return first?.image ? recordPicture(first, key, first.image, pageAddress) : undefined;
+}
+
+/**
+ * An article's lead picture, as its screen would draw it: the rendition the
+ * device's size profile allows for the screen, and nothing when the record
+ * has none under that key. A premium article may show a subscription's offer
+ * in its place, so its picture waits for the screen.
+ */
+export function articlePicture(text: string, win: EarlyWindow, config: EarlyRequestsConfig): string | undefined {
+  const { profileKey, fallback, ladders } = config.articlePicture;
+  const ladder = ladders[stored(win, profileKey) || fallback];
+  const first = firstRecord(text);
+  if (!ladder || !first || String(first.premium) === '1') return undefined;
+  return recordPicture(first, earlyRendition(win, ladder, config.densityCap), undefined, win.location.href);
+}
+
 /** The content request of the detail screen at `address`, as its screen will send it; none for another address. */
 export function screenAddress(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): string | undefined {
+  return screenRequest(config, win, base, address)?.url;
+}
+
+function screenRequest(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): { url: string; screen: EarlyScreen } | undefined {
   for (const screen of config.screens) {
     const found = new RegExp(screen.address).exec(address);
     if (!found) continue;
@@ -157,15 +197,21 @@ export function screenAddress(config: EarlyRequestsConfig, win: EarlyWindow, bas
       query.append(name, given);
     }
     const encoded = query.toString();
-    return `${base}/${language}${screen.path}${encoded ? (screen.path.includes('?') ? '&' : '?') + encoded : ''}`;
+    return { url: `${base}/${language}${screen.path}${encoded ? (screen.path.includes('?') ? '&' : '?') + encoded : ''}`, screen };
   }
   return undefined;
+}
+
+/** Settles once the page and what it asked for while loading (its scripts, styles and fonts) are in. */
+function pageLoaded(win: EarlyWindow): Promise<void> {
+  if (win.document.readyState === 'complete' || typeof win.addEventListener !== 'function') return Promise.resolve();
+  return new Promise((resolve) => win.addEventListener!('load', () => resolve(), { once: true }));
 }
 
 /**
  * Asks for the slider's answer when the page opens on the home screen, and then
  * for its first picture; for a detail screen's content when it opens at that
- * screen's address.
+ * screen's address, and then for an article's lead picture.
  */
 export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const address = win.location.hash.replace(/^#/, '').split('?')[0] || '/app/home';
@@ -174,22 +220,30 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   if (!config.base && (!origin || origin === 'null')) return;
   const base = config.base || origin;
   const home = new RegExp(config.homeAddress).test(address);
-  const url = home ? `${base}${config.path}` : screenAddress(config, win, base, address);
+  const screen = home ? undefined : screenRequest(config, win, base, address);
+  const url = home ? `${base}${config.path}` : screen?.url;
   if (!url) return;
+  const picture = (text: string) =>
+    home ? firstSlidePicture(text, earlyRendition(win, config.renditions, config.densityCap), win.location.href) : screen?.screen.article ? articlePicture(text, win, config) : undefined;
   // As the data service asks: no cookies.
   const answer = win.fetch(url, { credentials: 'omit' }).then((response) => response.text().then((text): EarlyAnswer => ({ status: response.status, text })));
   const answers = Object.create(null) as Record<string, Promise<EarlyAnswer>>;
   answers[url] = answer;
   win[EARLY_ANSWERS] = answers;
-  answer.then(
+  // An article's text matters more than its picture: the picture waits until the
+  // page's code is in, so as not to share the link with it, but still comes before
+  // the screen, drawn once that code has run, would ask for it. The slider's
+  // picture is the home screen's first sight and goes at once.
+  const ready = home ? Promise.resolve() : pageLoaded(win);
+  answer.then((got) => ready.then(() => got)).then(
     (got) => {
-      if (!home || got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;
-      const picture = firstSlidePicture(got.text, earlyRendition(win, config.renditions, config.densityCap), win.location.href);
-      if (!picture) return;
+      if (got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;
+      const address = picture(got.text);
+      if (!address) return;
       const link = win.document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = picture;
+      link.href = address;
       link.setAttribute('fetchpriority', 'high');
       win.document.head.appendChild(link);
     },

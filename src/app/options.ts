@@ -7,6 +7,9 @@ export interface TranslatedText {
   dr?: string;
 }
 
+/** The article screen's messages, which the start loads. */
+export type ArticleScreenMessage = 'unsubscriptionMsg' | 'unsubscriptionAFMsg' | 'errorOnWrongVersion';
+
 /** The shell's per-screen limits, loaded messages and dialog message lines. */
 export interface Options {
   homeScreen: { maxRecordLimit: number; minRecordLimit: number; photoMaxRecordLimit: number };

@@ -9,9 +9,17 @@
  */
 export class FailedStartRequests {
   private readonly failedRequests = new Map<string, () => void>();
+  private readonly failures = new Set<() => void>();
 
   failed(key: string, sendAgain: () => void): void {
     this.failedRequests.set(key, sendAgain);
+    for (const listener of [...this.failures]) listener();
+  }
+
+  /** Calls `listener` after each failure, until the function it returns is called. */
+  onFailed(listener: () => void): () => void {
+    this.failures.add(listener);
+    return () => void this.failures.delete(listener);
   }
 
   succeeded(key: string): void {

@@ -6,27 +6,29 @@ const ARTICLE = /\/en\/json\/article_contents_android\?screen=detail&id=600526&/
 const PICTURE = /\/media\/img\/\d+\/[^/]+$/;
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
-// The page's own script asks for the first screen's content (and for the home
-// screen, then for its first picture) before the application's code has run:
+// The page's own script asks for the first screen's content (and then for its
+// first picture: the slider's, an article's lead picture) before the application's code has run:
 // here the entry script is held until the page has asked for what it should
 // (or for two seconds).
 const starts = [
   { name: 'the home screen', address: '/app/home', saver: null, content: SLIDER, picture: true, shows: '.home-slider img' },
   { name: 'the home screen with the data saver on', address: '/app/home', saver: 'on', content: SLIDER, picture: false, shows: '.home-slider img' },
   { name: 'the home screen with the data saver off', address: '/app/home', saver: 'off', content: SLIDER, picture: true, shows: '.home-slider img' },
-  { name: "a shared article's address", address: '/app/home/detailArticle/600526/en', saver: null, content: ARTICLE, picture: false, shows: '.article-card .article-body' },
+  // The article's lead picture waits for the page's code, which the test holds: preloaded once that is in.
+  { name: "a shared article's address", address: '/app/home/detailArticle/600526/en', saver: null, content: ARTICLE, picture: 'after the code', shows: '.article-card .article-picture' },
+  { name: "a shared article's address with the data saver on", address: '/app/home/detailArticle/600526/en', saver: 'on', content: ARTICLE, picture: false, shows: '.article-card .article-body' },
   { name: "a list's address", address: '/app/home/more-articles/en', saver: null, content: null, picture: false, shows: '.article-row' },
 ];
 
 for (const start of starts) {
-  test(`a start at ${start.name} asks early for ${start.content ? 'its content' : 'nothing'}${start.picture ? ' and its first picture' : ''}, and nothing twice`, async ({ page, baseUrl }) => {
+  test(`a start at ${start.name} asks early for ${start.content ? 'its content' : 'nothing'}${start.picture ? ` and its first picture${start.picture === true ? '' : ` ${start.picture}`}` : ''}, and nothing twice`, async ({ page, baseUrl }) => {
     if (start.saver) await page.addInitScript((choice) => localStorage.setItem('CapacitorStorage.dataSaver', choice), start.saver);
     const asked: Request[] = [];
     page.on('request', (request) => asked.push(request));
     const heldAsked: string[] = [];
     const service = (url: string) => /\/json\//.test(url);
     await page.route(ENTRY, async (route) => {
-      const wanted = (url: string) => (start.picture ? PICTURE.test(url) : start.content ? start.content.test(url) : false);
+      const wanted = (url: string) => (start.picture === true ? PICTURE.test(url) : start.content ? start.content.test(url) : false);
       await expect.poll(() => asked.some((r) => wanted(r.url())), { timeout: 2000 }).toBe(true).catch(() => undefined);
       heldAsked.push(...asked.map((r) => r.url()));
       await route.continue();
@@ -34,12 +36,14 @@ for (const start of starts) {
     await openApp(page, baseUrl, start.address);
     await expect(page.locator(start.shows).first()).toBeVisible();
     expect(heldAsked.filter(service).map((url) => new URL(url).pathname + new URL(url).search)).toEqual(start.content ? [expect.stringMatching(start.content)] : []);
-    expect(heldAsked.some((url) => PICTURE.test(new URL(url).pathname))).toBe(start.picture);
+    expect(heldAsked.some((url) => PICTURE.test(new URL(url).pathname))).toBe(start.picture === true);
     // The application takes the early answer (and the preloaded picture) instead of asking again.
     if (start.content) expect(asked.filter((r) => start.content.test(r.url()))).toHaveLength(1);
     if (!start.picture) return;
-    const first = await page.locator('.home-slider img').first().getAttribute('src');
-    await expect(page.locator('.home-slider img').first()).toHaveJSProperty('complete', true);
+    const first = await page.locator(start.shows).first().getAttribute('src');
+    await expect(page.locator(start.shows).first()).toHaveJSProperty('complete', true);
     expect(asked.filter((r) => r.url() === first)).toHaveLength(1);
+    const preloads = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href));
+    expect(preloads).toEqual([first]);
   });
 }

@@ -1,9 +1,9 @@
 import { PREFERENCES_PREFIX } from '../../platform/store';
-import { DENSITY_CAP, renditionLadder } from '../../screens/shared/first-screen/pictureChoice';
+import { DENSITY_CAP, keysUpTo, renditionLadder } from '../../screens/shared/first-screen/pictureChoice';
 import { SLIDER_WEBSERVICE_URL } from '../../services/endpoints';
 import { DATA_SAVER_KEY } from '../dataSaver';
 import { LANGUAGES } from '../language';
-import { IMAGE_DETAIL_SCREEN_SIZE } from '../renditions';
+import { defaultImageSize, IMAGE_DETAIL_SCREEN_SIZE } from '../renditions';
 import type { EarlyRequestsConfig, EarlyWindow } from '../earlyRequests';
 
 /** The configuration as the build makes it from the application's own values (scripts/vite/earlyHomeRequest.test.ts holds the build to it). */
@@ -16,12 +16,21 @@ export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
   saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
   // Two of the build's screens; scripts/vite/earlyHomeRequest.test.ts holds all of its own to the screens' requests.
   screens: [
-    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']] },
+    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
     { address: '^/app/home/photoDetail/([^/]+)/([^/]+)/?$', path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
   ],
   languages: [...LANGUAGES],
   version: '1.0.0',
   versionKey: `${PREFERENCES_PREFIX}currentVersion`,
+  articlePicture: {
+    profileKey: `${PREFERENCES_PREFIX}detailimagesize`,
+    fallback: defaultImageSize,
+    ladders: Object.fromEntries(
+      Object.entries(IMAGE_DETAIL_SCREEN_SIZE).flatMap(([platform, sizes]) =>
+        Object.entries(sizes).map(([size, key]) => [`${platform}.${size}`, renditionLadder(keysUpTo(Object.assign({}, ...Object.values(IMAGE_DETAIL_SCREEN_SIZE)), key)).map(({ key: k, width }): [string, number] => [k, width])]),
+      ),
+    ),
+  },
 };
 export const SLIDES = JSON.stringify([{ nid: 1, image: 'https://news.example/img/1.jpg', images_url: { '972x712': 'https://news.example/img/1-972.jpg', '490x360': 'https://news.example/img/1-490.jpg' } }]);
 

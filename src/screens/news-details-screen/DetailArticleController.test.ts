@@ -73,12 +73,24 @@ describe('the premium decision', () => {
     expect(ctrl.state.currentCountry).toBe(country);
   });
 
-  it('a message not loaded yet counts as empty, so only the spinner shows', async () => {
-    const { ctrl, answer, shell } = open();
-    delete shell.options.articleScreen.unsubscriptionMsg;
-    await answer([{ ...article, premium: 1 }]);
-    expect(ctrl.state).toMatchObject({ subscribeAlertMessage: '', errorOnWrongVersionMessage: '', detailArticle: { data: null } });
+  it.each([
+    ['the general message', [{ ...article, premium: 1 }], 'unsubscriptionMsg', 'subscribeAlertMessage'],
+    ['the wrong-version message', [{ ...article, status: 'error', error_nid: 478183 }], 'errorOnWrongVersion', 'errorOnWrongVersionMessage'],
+  ] as const)('%s still on its way keeps the spinner until it comes, or until its request has failed', async (_name, answered, key, shown) => {
+    for (const outcome of ['comes', 'fails', 'failed before'] as const) {
+      const { ctrl, answer, shell } = open();
+      delete shell.options.articleScreen[key];
+      if (outcome === 'failed before') shell.startRequests.failed(`message ${key}`, () => undefined);
+      await answer(answered);
+      expect(ctrl.state).toMatchObject({ [shown]: '', loadFailed: outcome === 'failed before', detailArticle: { data: null } });
+      if (outcome === 'comes') shell.options.articleScreen[key] = MESSAGES[key];
+      if (outcome === 'fails') shell.startRequests.failed(`message ${key}`, () => undefined);
+      await settle();
+      expect(ctrl.state, outcome).toMatchObject({ [shown]: outcome === 'comes' ? MESSAGES[key].en : '', loadFailed: outcome !== 'comes', detailArticle: { data: null } });
+      ctrl.dispose();
+    }
   });
+
 });
 
 describe('the wrong-version answer', () => {

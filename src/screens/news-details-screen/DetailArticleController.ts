@@ -1,6 +1,6 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { RouteParams } from '../../app/navigation';
-import type { TranslatedText } from '../../app/options';
+import type { ArticleScreenMessage, TranslatedText } from '../../app/options';
 import { renditionKey } from '../../app/renditions';
 import { screenRequest } from '../../app/screenPrefetch';
 import type { KeptCopies } from '../../services/keptCopies';
@@ -130,7 +130,18 @@ export class DetailArticleController {
       const shown = this.state.detailArticle.data;
       if (shown && isPremium(shown) && !this.premiumTest(storedObject(shell.platform.store.getItem('roles')))) this.decide(shown);
     });
+    // The article's answer may come before a message its decision shows (a start
+    // asks for both at once): the spinner stays until the message comes, and the
+    // decision is made again then, or once its request has failed.
+    const articleScreen = shell.options.articleScreen;
+    const stopMessages = watch(
+      () => [articleScreen.unsubscriptionMsg, articleScreen.unsubscriptionAFMsg, articleScreen.errorOnWrongVersion],
+      () => this.decideAgainIfWaiting(),
+    );
+    const stopFailures = shell.startRequests.onFailed(() => this.decideAgainIfWaiting());
     this.stopListening = () => {
+      stopMessages();
+      stopFailures();
       stopRefresh();
       stopCountry();
       stopSignedOut();
@@ -199,25 +210,46 @@ export class DetailArticleController {
     state.loadFailed = !state.detailArticle.data && !state.subscribeAlertMessage && !state.errorOnWrongVersionMessage;
   }
 
+  /** The message the last decision showed in place of the article, if it has not come yet. */
+  private awaited: ArticleScreenMessage | null = null;
+
+  private decideAgainIfWaiting(): void {
+    if (this.awaited && this.answered) this.decide(this.answered);
+  }
+
+  /** Shows that the message is coming, while its start request is on its way; else that there is nothing to show. */
+  private messageMissing(key: ArticleScreenMessage): void {
+    if (this.shell.startRequests.keys.includes(`message ${key}`)) {
+      this.awaited = null;
+      return this.nothingToShow();
+    }
+    this.awaited = key;
+    this.state.loadFailed = false;
+  }
+
   private decide(record: ArticleRecord): void {
     const { state } = this;
     // Decided again (the country changed), the message of the decision before goes.
     state.subscribeAlertMessage = '';
+    this.awaited = null;
     const roles = storedObject(this.shell.platform.store.getItem('roles'));
     if (record.status === 'error' && String(record.error_nid) === WRONG_VERSION_NID) {
       state.errorOnWrongVersionMessage = this.message('errorOnWrongVersion');
       state.detailArticle.data = null;
-      // A message that has not arrived (its start request failed) leaves nothing to show.
+      // A message that has not arrived leaves nothing to show once its start request has failed.
+      if (!state.errorOnWrongVersionMessage) return this.messageMissing('errorOnWrongVersion');
       return this.nothingToShow();
     }
     if (isPremium(record) && !this.premiumTest(roles)) {
-      state.subscribeAlertMessage = this.message(state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg');
+      const key = state.currentCountry === 'AF' ? 'unsubscriptionAFMsg' : 'unsubscriptionMsg';
+      state.subscribeAlertMessage = this.message(key);
       // An article shown before (the subscription has since ended) is withdrawn with the message,
       // and a reader who may no longer see it keeps no copy of it; while a roles refresh has
       // got no answer, nothing says he may not, and the copy stays.
       state.detailArticle.data = null;
       this.showingFresh();
       if (!this.premiumTest(storedObject(rolesThroughRefresh(this.shell.platform.store)))) this.kept.withhold(this.params.nid);
+      if (!state.subscribeAlertMessage) return this.messageMissing(key);
       return this.nothingToShow();
     }
     state.detailArticle.data = record;
@@ -242,7 +274,7 @@ export class DetailArticleController {
     return Boolean(token) && isSet(roles[SUBSCRIBER_ROLE]);
   }
 
-  private message(key: 'unsubscriptionMsg' | 'unsubscriptionAFMsg' | 'errorOnWrongVersion'): string {
+  private message(key: ArticleScreenMessage): string {
     const record: TranslatedText | undefined = this.shell.options.articleScreen[key];
     const language = this.shell.settings.language as keyof TranslatedText | undefined;
     return (language && record?.[language]) || '';

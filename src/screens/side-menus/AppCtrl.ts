@@ -4,7 +4,7 @@ import type { AppEvents } from '../../app/events';
 import type { StartCache } from '../../app/startCache';
 import type { Navigator } from '../../app/navigation';
 import { FailedStartRequests } from '../../app/startRetries';
-import { createOptions, type Options, type TranslatedText } from '../../app/options';
+import { createOptions, type ArticleScreenMessage, type Options, type TranslatedText } from '../../app/options';
 import {
   ARTICLE_SCREEN_IMAGE_SIZE,
   IMAGE_DETAIL_SCREEN_SIZE,
@@ -71,7 +71,6 @@ export interface ShellDialogs {
   changePassword: boolean;
 }
 
-type ArticleScreenMessage = 'unsubscriptionMsg' | 'errorOnWrongVersion' | 'unsubscriptionAFMsg';
 
 /** The dialog each number of `openModal` shows. */
 const MODAL_NUMBERS: Readonly<Record<number, keyof ShellDialogs>> = { 1: 'font', 2: 'login', 4: 'forgot', 13: 'profile' };
