@@ -39,6 +39,7 @@ import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
 import { fetchTransport, withEarlyAnswers, type HttpResponse } from './services/transport';
 import { EARLY_ANSWERS } from './app/earlyRequests';
+import { entryBegun, entryConfirmed, entryShown, whenNoEntry } from './app/screenEntry';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
 
@@ -107,9 +108,14 @@ async function start(): Promise<void> {
   router.beforeEach((to, from) => {
     entering = true;
     if (to.fullPath !== from.fullPath) ui.screenChanged();
+    // The start's own entry is the first screen, which holds nothing.
+    if (to.name === 'app.home') entryShown();
+    else if (from.name === 'app.home' && to.fullPath !== from.fullPath) entryBegun();
   });
-  router.afterEach(() => {
+  router.afterEach((_to, _from, failure) => {
     entering = false;
+    if (failure) entryShown();
+    else entryConfirmed();
   });
   const callOffPendingEntry = (): boolean => {
     const here = router.currentRoute.value;
@@ -131,8 +137,8 @@ async function start(): Promise<void> {
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), tabSharedStore(platform.store), platform.log, {
     lock: browserTabLock(KEPT_IDS_LOCK),
   });
-  // Once the first screen is complete and the browser is idle, Ionic's code
-  // comes and takes over the frame's scroll areas and menus, the overlays' code
+  // Once the first screen is complete and the browser is idle, and no screen is
+  // being entered, Ionic's code comes and takes over the frame's scroll areas and menus, the overlays' code
   // is fetched ahead of need (a toast must still show after the connection is
   // lost), and the web build's service worker registers. With the data saver on
   // over a metered connection all three wait: each screen, menu or toast asks
@@ -142,6 +148,7 @@ async function start(): Promise<void> {
   void firstScreenDone.then(() => early.clear());
   void afterFirstScreenIdle(firstScreen)
     .then(() => whenDataAllows())
+    .then(() => whenNoEntry())
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   const release = new ReleaseWatch({

@@ -145,3 +145,31 @@ test('pictures far below the screen are asked for only as the reader comes near 
   const after = await photoTile.boundingBox();
   expect([after?.width, after?.height]).toEqual([before?.width, before?.height]);
 });
+
+test("an article tapped while home's pictures are on their way gets the link: they are called off, and asked for again once it shows", async ({ page, baseUrl }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, baseUrl);
+  await expectAllSections(page);
+  await page.waitForLoadState('networkidle');
+  // From now on home's pictures are held on their way; the article's own come.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route(/\/media\/img\/(?!600526\/)\d+\/[^/]+$/, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  const calledOff: string[] = [];
+  page.on('requestfailed', (request) => calledOff.push(new URL(request.url()).pathname));
+  await home(page).locator('.photos').scrollIntoViewIfNeeded();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  const onTheirWay = [...asked];
+
+  await page.evaluate(() => (window.location.hash = '/app/home/detailArticle/600526/en'));
+  await expect(page.locator('.article-card .article-body')).toBeVisible();
+  await expect.poll(() => onTheirWay.every((path) => calledOff.includes(path))).toBe(true);
+  // Once the article shows, they are asked for again.
+  await expect.poll(() => onTheirWay.every((path) => asked.filter((p) => p === path).length >= 2)).toBe(true);
+  release();
+});

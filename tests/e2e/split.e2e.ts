@@ -276,3 +276,35 @@ for (const outcome of ['comes', 'fails'] as const) {
     await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
   });
 }
+
+test("the home screen's first view has its pictures before Ionic's code comes, and a screen entered meanwhile comes before it too", async ({ page, baseUrl }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/img\/\d+\/[^/]+$/, async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  const ionic: string[] = [];
+  page.on('request', (request) => {
+    if (/\/ionicCore-[^/]*\.js$/.test(request.url())) ionic.push(request.url());
+  });
+  await openApp(page, baseUrl);
+  await expect(page.locator(FEED_COMPLETE).first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(ionic).toEqual([]);
+  // Entered now, an article holds Ionic's code back until it shows.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/json\/article_contents_android\?/, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.evaluate(() => (window.location.hash = '/app/home/detailArticle/600526/en'));
+  release();
+  await page.waitForTimeout(1000);
+  expect(ionic).toEqual([]);
+  answer();
+  await expect(page.locator('.article-card .article-body')).toBeVisible();
+  await expect.poll(() => ionic.length).toBeGreaterThan(0);
+  await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
+});
