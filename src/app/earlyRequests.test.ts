@@ -86,6 +86,7 @@ describe("the early request of a detail screen's content", () => {
     ["one no wider than the device's stored profile allows", article({}), { localStorage: { getItem: (key) => (key === config.articlePicture.profileKey ? 'android.m' : null) } }, PICTURES['490x360']],
     ['nothing when the record has no picture under that rendition', article({ images_url: { '350x250': PICTURES['350x250'] } }), {}, undefined],
     ['nothing for a premium article, which may show an offer in its place', article({ premium: '1' }), {}, undefined],
+    ['nothing for a stored profile the build does not know', article({}), { localStorage: { getItem: (key) => (key === config.articlePicture.profileKey ? 'constructor' : null) } }, undefined],
     ['nothing with the data saver on', article({}), { localStorage: { getItem: (key) => (key === config.saverKey ? 'on' : null) } }, undefined],
   ])('hands the answer to the data service and preloads %s', async (_name, text, extra, picture) => {
     const { win, asked, links } = fakeWindow('#/app/home/detailArticle/5/ps', { status: 200, text }, extra);

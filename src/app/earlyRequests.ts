@@ -163,9 +163,10 @@ export function firstSlidePicture(text: string, key: string | undefined, pageAdd
  */
 export function articlePicture(text: string, win: EarlyWindow, config: EarlyRequestsConfig): string | undefined {
   const { profileKey, fallback, ladders } = config.articlePicture;
-  const ladder = ladders[stored(win, profileKey) || fallback];
+  // A profile the build does not know (not one the application writes) asks for nothing.
+  const ladder: unknown = ladders[stored(win, profileKey) || fallback];
   const first = firstRecord(text);
-  if (!ladder || !first || String(first.premium) === '1') return undefined;
+  if (!Array.isArray(ladder) || !first || String(first.premium) === '1') return undefined;
   return recordPicture(first, earlyRendition(win, ladder, config.densityCap), undefined, win.location.href);
 }
 
