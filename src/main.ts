@@ -137,10 +137,10 @@ async function start(): Promise<void> {
   const keptCopies = new KeptCopies(newsDB, devicePictureStore((line) => platform.log.error(line)), tabSharedStore(platform.store), platform.log, {
     lock: browserTabLock(KEPT_IDS_LOCK),
   });
-  // Once the first screen is complete and the browser is idle, and no screen is
-  // being entered, Ionic's code comes and takes over the frame's scroll areas and menus, the overlays' code
-  // is fetched ahead of need (a toast must still show after the connection is
-  // lost), and the web build's service worker registers. With the data saver on
+  // Once the first screen is complete and the browser is idle, Ionic's code
+  // comes (not while a screen is being entered) and takes over the frame's
+  // scroll areas and menus, the overlays' code is fetched ahead of need (a toast
+  // must still show after the connection is lost), and the web build's service worker registers. With the data saver on
   // over a metered connection all three wait: each screen, menu or toast asks
   // for the code it needs when the reader goes there.
   const firstScreenDone = firstScreenOrLater(firstScreen);
