@@ -21,7 +21,7 @@ import { runPlatformReadySequence } from './app/startup';
 import { SHELL } from './app/useShell';
 import { createViewEnterHook } from './app/viewEnter';
 import { createPlatform } from './platform';
-import { whenDataAllows } from './app/aheadOfNeed';
+import { whenAheadOfNeedAllowed, whenDataAllows } from './app/aheadOfNeed';
 import { DATA_SAVER } from './app/dataSaver';
 import { startDataSaver } from './app/startDataSaver';
 import { readLaterPeers } from './platform/lazySqlite';
@@ -39,7 +39,7 @@ import { devicePictureStore } from './platform/filesystemPictures';
 import { sanitizeHtml } from './services/sanitize';
 import { fetchTransport, withEarlyAnswers, type HttpResponse } from './services/transport';
 import { EARLY_ANSWERS } from './app/earlyRequests';
-import { entryBegun, entryConfirmed, entryShown, whenNoEntry } from './app/screenEntry';
+import { entryBegun, entryConfirmed, entryShown } from './app/screenEntry';
 import { serviceConnectionLimit } from './services/connectionLimit';
 import { readerWaitRank, VorelanDataService } from './services/VorelanDataService';
 
@@ -147,8 +147,7 @@ async function start(): Promise<void> {
   // An early answer the first screen did not take is not handed to a later ask.
   void firstScreenDone.then(() => early.clear());
   void afterFirstScreenIdle(firstScreen)
-    .then(() => whenDataAllows())
-    .then(() => whenNoEntry())
+    .then(() => whenAheadOfNeedAllowed())
     .then(() => ionicCore())
     .then(preloadOverlays, (error: unknown) => platform.log.error(`Ionic's code could not be fetched: ${String(error)}`));
   const release = new ReleaseWatch({

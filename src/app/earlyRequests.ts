@@ -239,12 +239,12 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   answer.then((got) => ready.then(() => got)).then(
     (got) => {
       if (got.status < 200 || got.status >= 300 || mayBeSaving(win, config.saverKey)) return;
-      const address = picture(got.text);
-      if (!address) return;
+      const href = picture(got.text);
+      if (!href) return;
       const link = win.document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = address;
+      link.href = href;
       link.setAttribute('fetchpriority', 'high');
       win.document.head.appendChild(link);
     },

@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 
 /**
  * While the reader enters another screen from the home screen, the home
@@ -39,19 +39,4 @@ export function entryShown(): void {
   clearTimeout(limit);
   limit = undefined;
   screenEntry.entering = false;
-}
-
-/** Settles once no screen is being entered: at once, or when the entry under way ends. */
-export function whenNoEntry(): Promise<void> {
-  if (!screenEntry.entering) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = watch(
-      () => screenEntry.entering,
-      (entering) => {
-        if (entering) return;
-        stop();
-        resolve();
-      },
-    );
-  });
 }

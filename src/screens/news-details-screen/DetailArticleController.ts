@@ -219,7 +219,7 @@ export class DetailArticleController {
 
   /** Shows that the message is coming, while its start request is on its way; else that there is nothing to show. */
   private messageMissing(key: ArticleScreenMessage): void {
-    if (this.shell.startRequests.keys.includes(`message ${key}`)) {
+    if (this.shell.articleScreenMessageFailed(key)) {
       this.awaited = null;
       return this.nothingToShow();
     }

@@ -275,8 +275,13 @@ export class AppCtrl {
     for (const [path, key] of messages) this.loadArticleScreenMessage(path, key);
   }
 
+  /** Whether the start's request of an article screen's message has failed (and waits to be asked again). */
+  articleScreenMessageFailed(key: ArticleScreenMessage): boolean {
+    return this.startRequests.keys.includes(messageRetryKey(key));
+  }
+
   private loadArticleScreenMessage(path: string, key: ArticleScreenMessage): void {
-    const retryKey = `message ${key}`;
+    const retryKey = messageRetryKey(key);
     const failed = () => this.startRequests.failed(retryKey, () => this.loadArticleScreenMessage(path, key));
     this.vorelanDataService.getStringTranslationData<unknown>(this, path, '').then((data) => {
       const record = Array.isArray(data) ? (data[0] as TranslatedText | undefined) : undefined;
@@ -285,4 +290,8 @@ export class AppCtrl {
       this.options.articleScreen[key] = record;
     }, failed);
   }
+}
+
+function messageRetryKey(key: ArticleScreenMessage): string {
+  return `message ${key}`;
 }
