@@ -481,7 +481,9 @@ test.describe('search results', () => {
         bodies,
       );
       expect(shown.some((row) => row.summary.endsWith('…'))).toBe(true);
-      for (const [i, row] of shown.entries()) {
+      // The list may have asked for its next page by now; its rows come after the first answer's.
+      expect(shown.length).toBeGreaterThanOrEqual(bodies.length);
+      for (const [i, row] of shown.slice(0, bodies.length).entries()) {
         expect(row.more.trim()).toBe(READ_MORE[language]);
         if (!row.summary.endsWith('…')) continue;
         const kept = row.summary.slice(0, -1).trim().split(/\s+/);
