@@ -57,6 +57,7 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     base: readEnvironment(env, '').WEBSERVICE_BASE_URL,
     homeAddress: home.pattern,
     path: '/en/json/home_slider',
+    shellSlider: '#app > .start-shell > .start-slider',
     renditions: [...widths].filter(([, width]) => width > 0).sort((a, b) => a[1] - b[1]),
     densityCap: 2,
     saverKey: 'CapacitorStorage.dataSaver',

@@ -26,6 +26,8 @@ export interface EarlyRequestsConfig {
   homeAddress: string;
   /** The slider's request under the base: the application always starts in English. */
   path: string;
+  /** The start shell's place for the slider, as a selector: its first picture shows there until the frame mounts. */
+  shellSlider: string;
   /** The slider's renditions with their widths, narrowest first. */
   renditions: Array<[key: string, width: number]>;
   /** Above this pixel density, a picture is chosen for this one. */
@@ -72,7 +74,7 @@ export interface EarlyAnswer {
 /** The window as the script sees it; every part may be missing in an old or odd browser. */
 export interface EarlyWindow {
   location: { hash: string; origin: string; href: string };
-  document: Pick<Document, 'createElement' | 'head'> & { readyState?: DocumentReadyState };
+  document: Pick<Document, 'createElement' | 'head'> & { readyState?: DocumentReadyState; querySelector?: (selector: string) => Element | null };
   addEventListener?: (type: 'load', listener: () => void, options: { once: boolean }) => void;
   fetch?: (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
   localStorage?: Pick<Storage, 'getItem'>;
@@ -210,6 +212,24 @@ function pageLoaded(win: EarlyWindow): Promise<void> {
 }
 
 /**
+ * Puts the slider's first picture into the start shell's slider, which stands
+ * where the home screen's slider will: on a slow phone the picture is in well
+ * before the application's code has run, and the reader sees it then instead
+ * of an empty box. Once the frame has mounted (the shell is gone) nothing is
+ * put anywhere; the slider finds the picture in the browser's cache.
+ */
+function showInShell(win: EarlyWindow, selector: string, href: string): void {
+  const slot = win.document.querySelector?.(selector);
+  if (!slot) return;
+  const img = win.document.createElement('img');
+  img.alt = '';
+  img.decoding = 'async';
+  img.setAttribute('fetchpriority', 'high');
+  img.src = href;
+  slot.appendChild(img);
+}
+
+/**
  * Asks for the slider's answer when the page opens on the home screen, and then
  * for its first picture; for a detail screen's content when it opens at that
  * screen's address, and then for an article's lead picture.
@@ -247,6 +267,7 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
       link.href = href;
       link.setAttribute('fetchpriority', 'high');
       win.document.head.appendChild(link);
+      if (home) showInShell(win, config.shellSlider, href);
     },
     // The data service meets the failure when it takes the answer.
     () => undefined,

@@ -46,6 +46,36 @@ test('before its script has run, the page shows the frame bar with the title whe
   await expect(page.locator('.start-slider')).toBeVisible();
 });
 
+test("before its script has run, the page shows the slider's first picture where the slider will show it, and the slider fetches it no second time", async ({ page, baseUrl }) => {
+  allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (/\/media\/img\//.test(request.url())) pictures.push(request.url());
+  });
+  let code!: () => void;
+  const codeMayCome = new Promise<void>((resolve) => (code = resolve));
+  await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
+    await codeMayCome;
+    await route.continue();
+  });
+  // The page's load waits for the held code.
+  await page.goto(`${baseUrl}/#/app/home`, { waitUntil: 'commit' });
+  const early = page.locator('.start-slider img');
+  await expect(early).toHaveJSProperty('complete', true);
+  expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const inShell = (await early.boundingBox())!;
+  expect(inShell).toEqual((await page.locator('.start-slider').boundingBox())!);
+  const src = await early.getAttribute('src');
+  code();
+  const first = page.locator('ion-content.home .home-slider .slide img').first();
+  await expect(first).toHaveJSProperty('complete', true);
+  expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(src);
+  const inSlider = (await first.boundingBox())!;
+  expect(Math.abs(inSlider.y - inShell.y)).toBeLessThanOrEqual(1);
+  expect(Math.abs(inSlider.height - inShell.height)).toBeLessThanOrEqual(1);
+  expect(pictures.filter((url) => url === src)).toHaveLength(1);
+});
+
 test('the start shell is painted before the entry script is added to the page to run', async ({ page, baseUrl }) => {
   await page.addInitScript(() => {
     const seen = window as Window & { entryAdded?: number };
