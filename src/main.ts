@@ -15,6 +15,7 @@ import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { RELEASE, ReleaseWatch } from './app/release';
 import { START_CACHE, StartCache } from './app/startCache';
+import { pagesBeforeIonic, routeTable } from './app/routeTable';
 import { FailedStartRequests } from './app/startRetries';
 import { ownText } from './app/ownTexts';
 import { runPlatformReadySequence } from './app/startup';
@@ -83,7 +84,8 @@ async function start(): Promise<void> {
   // it reads the stored country before the push service can change it.
   // The screen being entered asks for its content as it mounts; the start's
   // literal batches and the category menu wait in the client's queue until
-  // then, or a moment at most, and leave after it.
+  // then (at a list's or a detail's address, until that screen shows its
+  // text), or a moment at most, and leave after it.
   let screenAsked!: () => void;
   const screenHasAsked = new Promise<void>((resolve) => {
     screenAsked = resolve;
@@ -246,8 +248,18 @@ async function start(): Promise<void> {
     await router.isReady().catch(() => undefined);
     app.mount('#app');
   } finally {
-    screenAsked();
+    // The home screen shows the literals in its headings as its feed comes in;
+    // a list or a detail screen first shows what it asked for, and its few
+    // labels follow.
+    if (showsWhatItAsked(router.currentRoute.value.name)) void firstScreen.shown.then(screenAsked);
+    else screenAsked();
   }
+}
+
+/** Whether the start's screen is a list or a detail, which says when it shows what it asked for. */
+function showsWhatItAsked(name: unknown): boolean {
+  const page = routeTable.find((route) => route.name === name)?.page;
+  return !!page && page !== 'home' && pagesBeforeIonic.has(page);
 }
 
 void start();

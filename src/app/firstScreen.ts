@@ -9,13 +9,29 @@ import type { InjectionKey } from 'vue';
  */
 export interface FirstScreen {
   readonly done: Promise<void>;
+  /**
+   * Settles once the screen shows its text (its rows, its item or that it could
+   * not load them), before its pictures are in; at the latest with `done`.
+   */
+  readonly shown: Promise<void>;
   complete(): void;
+  showed(): void;
 }
 
 export function createFirstScreen(): FirstScreen {
   let complete!: () => void;
+  let showed!: () => void;
   const done = new Promise<void>((resolve) => (complete = resolve));
-  return { done, complete: () => complete() };
+  const shown = new Promise<void>((resolve) => (showed = resolve));
+  return {
+    done,
+    shown,
+    complete: () => {
+      showed();
+      complete();
+    },
+    showed: () => showed(),
+  };
 }
 
 /** How long work put off until the first screen waits for it at most: a start on an information page never completes it. */

@@ -204,3 +204,27 @@ test('lists opened at their own address are headed once the literals and the cat
     });
   }
 });
+
+test("at a list's own address the literal batches wait until its rows show, then come", async ({ page, baseUrl }) => {
+  const literalsAsked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/json/string_translate?')) literalsAsked.push(Date.now());
+  });
+  let answer!: () => void;
+  const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
+  let listAsked = false;
+  await page.route(/\/en\/json\/recent_article\?screen=list&offset=0&/, async (route) => {
+    listAsked = true;
+    await mayAnswer;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl}/#/app/home/more-articles/en`, { waitUntil: 'commit' });
+  await expect.poll(() => listAsked).toBe(true);
+  // Well inside the start's own limit for the wait.
+  await page.waitForTimeout(500);
+  expect(literalsAsked).toEqual([]);
+  answer();
+  await expect(page.locator('ion-content.news-details .article-row').first()).toBeVisible();
+  await expect(page.locator('ion-content.news-details .list-heading')).toHaveText('Recent News');
+  expect(literalsAsked.length).toBeGreaterThan(0);
+});

@@ -24,6 +24,7 @@ export function completeFirstScreenWhen(shown: () => boolean, leadPicture?: () =
     // Entered from the home screen, it has what it asked for: the home screen's pictures may come again.
     entryShown();
     if (!firstScreen) return;
+    firstScreen.showed();
     if (!leadPicture) return firstScreen.complete();
     void nextTick(() => pictureSettled(leadPicture())).then(() => firstScreen.complete());
   }, { immediate: true });
