@@ -12,8 +12,10 @@ import { allowInlineScript } from './inlineScript.ts';
 const EARLY_MODULE = fileURLToPath(new URL('../../src/app/earlyRequests.ts', import.meta.url));
 const PACKAGE = new URL('../../package.json', import.meta.url);
 
+type ScreenRequest = Omit<EarlyScreen, 'address' | 'params' | 'language'>;
+
 /** Each detail screen's content request by route, as the screen sends it (src/app/screenPrefetch.ts). */
-const SCREEN_REQUESTS: Record<string, Omit<EarlyScreen, 'address'>> = {
+const DETAIL_REQUESTS: Record<string, ScreenRequest> = {
   'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
   'app.home.detailOpinion': { path: '/json/opinion_contents', query: [['id', '{nid}']] },
   'app.home.photoDetail': { path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
@@ -21,13 +23,48 @@ const SCREEN_REQUESTS: Record<string, Omit<EarlyScreen, 'address'>> = {
   'app.home.audioDetail': { path: '/json/audio_content', query: [['id', '{nid}']] },
 };
 
-/** The detail screens' requests with their addresses, from the route table. */
-function earlyScreens(): EarlyScreen[] {
-  return Object.entries(SCREEN_REQUESTS).map(([name, request]) => {
-    const route = routeTable.find((entry) => entry.name === name);
-    if (!route || !/\/:nid\/:lang$/.test(route.path)) throw new Error(`No detail route ${name} with an item and a language`);
-    return { address: `^/app${route.path.replace(/:nid\/:lang$/, '([^/]+)/([^/]+)')}/?$`, ...request };
+/** A list's first page: its offset, its page size (src/app/options.ts) and its filters. */
+const firstPage = (path: string, pageSize: number, filters: Array<[string, string]> = []): ScreenRequest => ({ path, query: [['offset', '0'], ['limit', String(pageSize)], ...filters] });
+
+/** Each list's first request by route, as its controller sends it. */
+const LIST_REQUESTS: Record<string, ScreenRequest> = {
+  'app.home.moreArticles': firstPage('/json/recent_article?screen=list', 6),
+  'app.home.moreJournalistArticles': firstPage('/json/article_contents_android?screen=list', 6, [['jid', '{jid}'], ['mobile', 'android'], ['version_id', '{version}']]),
+  'app.home.moreCategoryArticles': firstPage('/json/category_content?screen=list', 6, [['tid', '{tid}']]),
+  'app.home.opinions': firstPage('/json/recent_opinion', 6),
+  'app.home.moreEditorOpinions': firstPage('/json/recent_opinion', 6, [['aid', '{aid}']]),
+  'app.home.Eventphoto': firstPage('/json/gallery_contents?screen=list', 8),
+  'app.home.SelectedMonthEvent': firstPage('/json/photo_url?screen=list', 8, [['tid', '{tid}'], ['term_name', '{term_name}']]),
+  'app.home.SelectedJournalistEvent': firstPage('/json/photo_url?screen=list', 8, [['jid', '{jid}'], ['journalist_name', '{journalist_name}']]),
+  'app.home.moreVideos': firstPage('/json/new_video_content?screen=list', 8),
+  'app.home.videoCategory': firstPage('/json/new_video_content?screen=list', 8, [['tid', '{category_id}']]),
+  'app.home.audio': firstPage('/json/audio_content', 8),
+  'app.home.audioCategory': firstPage('/json/audio_content', 8, [['tid', '{tid}']]),
+  'app.home.audioJournalist': firstPage('/json/audio_content', 8, [['jid', '{jid}']]),
+};
+
+/** A route's address as a regular expression, with its parameters' names in the order of its groups. */
+function routeAddress(name: string): { address: string; params: string[] } {
+  const route = routeTable.find((entry) => entry.name === name);
+  if (!route) throw new Error(`No route ${name}`);
+  const params: string[] = [];
+  const pattern = route.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, (_m, param: string) => {
+    params.push(param);
+    return '([^/]+)';
   });
+  return { address: `^/app${pattern}/?$`, params };
+}
+
+/** The lists' and the detail screens' requests with their addresses, from the route table. */
+function earlyScreens(): EarlyScreen[] {
+  const details = Object.entries(DETAIL_REQUESTS).map(([name, request]) => {
+    const found = routeAddress(name);
+    if (found.params.join() !== 'nid,lang') throw new Error(`No detail route ${name} with an item and a language`);
+    return { ...found, language: '{lang}', ...request };
+  });
+  // The application starts in English, and the router aligns a list's language with it.
+  const lists = Object.entries(LIST_REQUESTS).map(([name, request]) => ({ ...routeAddress(name), language: 'en', ...request }));
+  return [...details, ...lists];
 }
 
 /**

@@ -63,7 +63,7 @@ describe('the early home request', () => {
   });
 });
 
-describe("the early request of a detail screen's content", () => {
+describe("the early request of a list's or a detail screen's content", () => {
   const ARTICLE = 'https://app.example/ps/json/article_contents_android?screen=detail&id=5&version_id=2.4.1&mobile=android';
   const versionStored = { localStorage: { getItem: (key: string) => (key === config.versionKey ? '2.4.1' : null) } };
   it.each<[string, string, Partial<EarlyWindow>, string | undefined]>([
@@ -73,7 +73,9 @@ describe("the early request of a detail screen's content", () => {
     ['a photo, its item as the router reads it', '/app/home/photoDetail/7%2001/dr/', {}, 'https://app.example/dr/json/photo_content?screen=detail&id=7+01'],
     ['nothing for a language the router sends elsewhere', '/app/home/photoDetail/7/fa', {}, undefined],
     ['nothing for an item that is no escape', '/app/home/photoDetail/%E0%A4/en', {}, undefined],
-    ['nothing for a list', '/app/home/more-articles/en', {}, undefined],
+    ["a list's first page, in the application's first language", '/app/home/more-category-articles/ps/27', {}, 'https://app.example/en/json/category_content?screen=list&offset=0&limit=6&tid=27'],
+    ['nothing for a list in a language the router sends elsewhere', '/app/home/more-category-articles/fa/27', {}, undefined],
+    ['nothing for a screen without a content request', '/app/home/about-us/', {}, undefined],
   ])('asks for %s', (_name, address, extra, url) => {
     const { win } = fakeWindow('', { status: 200, text: '' }, extra);
     expect(screenAddress(config, win, 'https://app.example', address)).toBe(url);

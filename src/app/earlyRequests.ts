@@ -7,9 +7,10 @@
  * as that answer is in, so that both travel beside the code instead of after it.
  * The data service takes the answer instead of asking again
  * (`withEarlyAnswers`, src/services/transport.ts); the slider's picture finds
- * itself in the browser's cache. A start at a detail screen's address (a
- * shared article, photo, video, audio report or opinion) asks for that
- * screen's content the same way, as the screen's own request will ask for it.
+ * itself in the browser's cache. A start at a list's or a detail screen's
+ * address (a shared article, photo, video, audio report or opinion) asks for
+ * that screen's content the same way, as the screen's own request will ask
+ * for it.
  *
  * Its text goes into the page, transpiled for the build's target: nothing may
  * be imported here but types.
@@ -34,7 +35,7 @@ export interface EarlyRequestsConfig {
   densityCap: number;
   /** Where a browser keeps the reader's data-saver choice ("off", "on", "auto"). */
   saverKey: string;
-  /** The detail screens whose content is asked for early. */
+  /** The lists and detail screens whose content is asked for early. */
   screens: EarlyScreen[];
   /** The languages a detail address may name. */
   languages: string[];
@@ -53,13 +54,20 @@ export interface EarlyRequestsConfig {
   };
 }
 
-/** A detail screen's content request, as its screen sends it. */
+/** A list's or a detail screen's content request, as its screen sends it. */
 export interface EarlyScreen {
-  /** Its hash address as a regular expression whose two groups are the item and the language. */
+  /** Its hash address as a regular expression; its groups are the route's parameters, named by `params` in order. */
   address: string;
+  params: string[];
+  /**
+   * The request's language segment: "{name}" for a parameter's value, else a
+   * language as it stands (a list at start asks in the application's first
+   * language, to which the router aligns it).
+   */
+  language: string;
   /** The service path after the language segment. */
   path: string;
-  /** The query's parameters in order; "{nid}" and "{version}" stand for the item and the application's version. */
+  /** The query's parameters in order; "{name}" stands for a route parameter, "{version}" for the application's version. */
   query: Array<[name: string, value: string]>;
   /** Whether its answer is an article, whose lead picture is asked for once the answer is in. */
   article?: boolean;
@@ -177,25 +185,38 @@ export function screenAddress(config: EarlyRequestsConfig, win: EarlyWindow, bas
   return screenRequest(config, win, base, address)?.url;
 }
 
+/** The route parameters that name a language; the router sends an address with another one elsewhere. */
+const LANGUAGE_PARAMS = ['lang', 'trans'];
+
 function screenRequest(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): { url: string; screen: EarlyScreen } | undefined {
   for (const screen of config.screens) {
     const found = new RegExp(screen.address).exec(address);
     if (!found) continue;
-    const [, item, language] = found;
-    // The router sends an unknown language elsewhere, and so asks for something else.
-    if (!item || !language || !config.languages.includes(language)) return undefined;
-    let nid: string;
-    try {
-      nid = decodeURIComponent(item);
-    } catch {
-      return undefined;
+    const values: Record<string, string> = Object.create(null);
+    for (const [i, name] of screen.params.entries()) {
+      const raw = found[i + 1];
+      if (!raw) return undefined;
+      try {
+        values[name] = decodeURIComponent(raw);
+      } catch {
+        return undefined;
+      }
+      if (LANGUAGE_PARAMS.includes(name) && !config.languages.includes(raw)) return undefined;
     }
-    // The version the screen's request carries: the one stored at an earlier start, else
-    // the one the web build tells; a phone application reads its own, out of reach here.
-    const version = stored(win, config.versionKey) || (win.Capacitor?.isNativePlatform?.() ? null : config.version);
+    const fill = (value: string): string | null | undefined => {
+      if (value === '{version}') {
+        // The one stored at an earlier start, else the one the web build tells;
+        // a phone application reads its own, out of reach here.
+        return stored(win, config.versionKey) || (win.Capacitor?.isNativePlatform?.() ? null : config.version);
+      }
+      const param = /^\{(\w+)\}$/.exec(value)?.[1];
+      return param ? values[param] : value;
+    };
+    const language = fill(screen.language);
+    if (!language) return undefined;
     const query = new URLSearchParams();
     for (const [name, value] of screen.query) {
-      const given = value === '{nid}' ? nid : value === '{version}' ? version : value;
+      const given = fill(value);
       if (!given) return undefined;
       query.append(name, given);
     }
@@ -212,11 +233,12 @@ function pageLoaded(win: EarlyWindow): Promise<void> {
 }
 
 /**
- * Puts the slider's first picture into the start shell's slider, which stands
- * where the home screen's slider will: on a slow phone the picture is in well
- * before the application's code has run, and the reader sees it then instead
- * of an empty box. Once the frame has mounted (the shell is gone) nothing is
- * put anywhere; the slider finds the picture in the browser's cache.
+ * Puts the slider's first picture, once it is in, into the start shell's
+ * slider, which stands where the home screen's slider will: on a slow phone the
+ * picture is in well before the application's code has run, and the reader
+ * sees it then instead of an empty box. Once the frame has mounted (the shell
+ * is gone) nothing is put anywhere; the slider finds the picture in the
+ * browser's cache.
  */
 function showInShell(win: EarlyWindow, selector: string, href: string): void {
   const slot = win.document.querySelector?.(selector);
@@ -224,7 +246,6 @@ function showInShell(win: EarlyWindow, selector: string, href: string): void {
   const img = win.document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
-  img.setAttribute('fetchpriority', 'high');
   img.src = href;
   slot.appendChild(img);
 }
@@ -266,8 +287,9 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
       link.as = 'image';
       link.href = href;
       link.setAttribute('fetchpriority', 'high');
+      // Once the picture is in: a picture on its way in the page would hold its load event.
+      if (home) link.onload = () => showInShell(win, config.shellSlider, href);
       win.document.head.appendChild(link);
-      if (home) showInShell(win, config.shellSlider, href);
     },
     // The data service meets the failure when it takes the answer.
     () => undefined,

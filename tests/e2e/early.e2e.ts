@@ -17,7 +17,10 @@ const starts = [
   // The article's lead picture waits for the page's code, which the test holds: preloaded once that is in.
   { name: "a shared article's address", address: '/app/home/detailArticle/600526/en', saver: null, content: ARTICLE, picture: 'after the code', shows: '.article-card .article-picture' },
   { name: "a shared article's address with the data saver on", address: '/app/home/detailArticle/600526/en', saver: 'on', content: ARTICLE, picture: false, shows: '.article-card .article-body' },
-  { name: "a list's address", address: '/app/home/more-articles/en', saver: null, content: null, picture: false, shows: '.article-row' },
+  // The application starts in English, to which the router aligns a list's language.
+  { name: "a list's address", address: '/app/home/more-articles/ps', saver: null, content: /\/en\/json\/recent_article\?screen=list&offset=0&limit=6$/, picture: false, shows: '.article-row' },
+  { name: "a category's list", address: '/app/home/more-category-articles/en/27', saver: null, content: /\/en\/json\/category_content\?screen=list&offset=0&limit=6&tid=27$/, picture: false, shows: '.article-row' },
+  { name: 'an information page', address: '/app/home/about-us/', saver: null, content: null, picture: false, shows: 'ion-content' },
 ];
 
 for (const start of starts) {

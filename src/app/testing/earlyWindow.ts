@@ -15,10 +15,11 @@ export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
   renditions: renditionLadder([...new Set(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android))]).map(({ key, width }) => [key, width]),
   densityCap: DENSITY_CAP,
   saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
-  // Two of the build's screens; scripts/vite/earlyHomeRequest.test.ts holds all of its own to the screens' requests.
+  // Three of the build's screens; scripts/vite/earlyHomeRequest.test.ts holds all of its own to the screens' requests.
   screens: [
-    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
-    { address: '^/app/home/photoDetail/([^/]+)/([^/]+)/?$', path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
+    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', params: ['nid', 'lang'], language: '{lang}', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
+    { address: '^/app/home/photoDetail/([^/]+)/([^/]+)/?$', params: ['nid', 'lang'], language: '{lang}', path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
+    { address: '^/app/home/more-category-articles/([^/]+)/([^/]+)/?$', params: ['trans', 'tid'], language: 'en', path: '/json/category_content?screen=list', query: [['offset', '0'], ['limit', '6'], ['tid', '{tid}']] },
   ],
   languages: [...LANGUAGES],
   version: '1.0.0',
@@ -46,7 +47,8 @@ export function fakeWindow(hash: string, answer: { status: number; text: string 
         const attributes: Record<string, string> = {};
         return new Proxy(attributes, { get: (t, k) => (k === 'setAttribute' ? (n: string, v: string) => (t[n] = v) : t[k as string]) }) as unknown as HTMLElement;
       },
-      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) } as unknown as HTMLHeadElement,
+      // Its attributes; a listener it is given is not one.
+      head: { appendChild: (link: Record<string, unknown>) => links.push(Object.fromEntries(Object.entries(link).filter(([, value]) => typeof value === 'string')) as Record<string, string>) } as unknown as HTMLHeadElement,
     },
     fetch: (url, init) => {
       asked.push({ url, init });

@@ -25,7 +25,7 @@ export interface Member {
 export const stripTags = (markup: string) => markup.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
 
 type Build = (shell: AppCtrl, params: RouteParams) => Member & { loadMore(): void };
-const builders: Record<string, Build> = {
+export const LIST_BUILDERS: Record<string, Build> = {
   articles: (s, p) => { const c = new MoreArticlesController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentArticles() }); },
   opinions: (s, p) => { const c = new OpinionController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreRecentOpinions() }); },
   galleries: (s, p) => { const c = new EventController(s, p); return Object.assign(c, { loadMore: () => c.loadMoreEventPhoto(), headingLine: '' }); },
@@ -74,7 +74,7 @@ export function open(member: string, params: RouteParams, options: { language?: 
   Object.assign(t.shell.literals, LITERALS);
   t.shell.categoryMenus.data.push(...MENU);
   t.navigator.showRoute(options.route ?? 'app.home.x', params);
-  const ctrl = builders[member]!(t.shell, params);
+  const ctrl = LIST_BUILDERS[member]!(t.shell, params);
   const pending = () => t.sent().filter((r) => !r.settled);
   const answer = async (body: unknown) => {
     pending()[0]!.respond(body);
