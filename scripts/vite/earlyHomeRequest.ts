@@ -95,6 +95,7 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     homeAddress: home.pattern,
     path: '/en/json/home_slider',
     shellSlider: '#app > .start-shell > .start-slider',
+    shellElsewhere: 'start-elsewhere',
     renditions: [...widths].filter(([, width]) => width > 0).sort((a, b) => a[1] - b[1]),
     densityCap: 2,
     saverKey: 'CapacitorStorage.dataSaver',

@@ -29,6 +29,12 @@ export interface EarlyRequestsConfig {
   path: string;
   /** The start shell's place for the slider, as a selector: its first picture shows there until the frame mounts. */
   shellSlider: string;
+  /**
+   * The class the page's root element takes at a list's or a detail's address,
+   * whose start shell then has no search field or slider (the shell itself is
+   * not parsed yet when the script runs).
+   */
+  shellElsewhere: string;
   /** The slider's renditions with their widths, narrowest first. */
   renditions: Array<[key: string, width: number]>;
   /** Above this pixel density, a picture is chosen for this one. */
@@ -82,7 +88,7 @@ export interface EarlyAnswer {
 /** The window as the script sees it; every part may be missing in an old or odd browser. */
 export interface EarlyWindow {
   location: { hash: string; origin: string; href: string };
-  document: Pick<Document, 'createElement' | 'head'> & { readyState?: DocumentReadyState; querySelector?: (selector: string) => Element | null };
+  document: Pick<Document, 'createElement' | 'head'> & { readyState?: DocumentReadyState; querySelector?: (selector: string) => Element | null; documentElement?: Element };
   addEventListener?: (type: 'load', listener: () => void, options: { once: boolean }) => void;
   fetch?: (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
   localStorage?: Pick<Storage, 'getItem'>;
@@ -257,6 +263,9 @@ function showInShell(win: EarlyWindow, selector: string, href: string): void {
  */
 export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const address = win.location.hash.replace(/^#/, '').split('?')[0] || '/app/home';
+  if (config.screens.some((screen) => new RegExp(screen.address).test(address))) {
+    win.document.documentElement?.classList.add(config.shellElsewhere);
+  }
   if (typeof win.fetch !== 'function') return;
   const origin = win.location.origin;
   if (!config.base && (!origin || origin === 'null')) return;

@@ -76,6 +76,27 @@ test("before its script has run, the page shows the slider's first picture where
   expect(pictures.filter((url) => url === src)).toHaveLength(1);
 });
 
+test("at a shared article's address the start shell is the frame's bar alone, where the article's frame puts it", async ({ page, baseUrl }) => {
+  let code!: () => void;
+  const codeMayCome = new Promise<void>((resolve) => (code = resolve));
+  await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
+    await codeMayCome;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl}/#/app/home/detailArticle/600526/en`, { waitUntil: 'commit' });
+  const bar = page.locator('.start-bar');
+  await expect(bar).toContainText('Vorelan Afghan News');
+  await expect(page.locator('.start-search')).toBeHidden();
+  await expect(page.locator('.start-slider')).toBeHidden();
+  const inShell = (await bar.boundingBox())!;
+  await page.screenshot({ path: test.info().outputPath('article-shell.png') });
+  code();
+  await expect(page.locator('.article-card .article-body')).toBeVisible();
+  const frameBar = (await page.locator('ion-content.detail-article').boundingBox())!;
+  expect(Math.abs(frameBar.y - (inShell.y + inShell.height))).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: test.info().outputPath('article-frame.png') });
+});
+
 test('the start shell is painted before the entry script is added to the page to run', async ({ page, baseUrl }) => {
   await page.addInitScript(() => {
     const seen = window as Window & { entryAdded?: number };

@@ -12,6 +12,7 @@ export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
   homeAddress: '^/app/home/?$',
   path: `/en${SLIDER_WEBSERVICE_URL}`,
   shellSlider: '#app > .start-shell > .start-slider',
+  shellElsewhere: 'start-elsewhere',
   renditions: renditionLadder([...new Set(Object.values(IMAGE_DETAIL_SCREEN_SIZE.android))]).map(({ key, width }) => [key, width]),
   densityCap: DENSITY_CAP,
   saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
