@@ -20,6 +20,7 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
   const ARTICLE_TEXT = 'ion-content.detail-article :is(.article-body, .subscribe-block)';
   const feeds: Array<{ ms: number; floor: number }> = [];
   const articles: Array<{ ms: number; floor: number }> = [];
+  const driverTaps: number[] = [];
   for (let i = 0; i <= RUNS; i += 1) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -43,6 +44,20 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
       },
     );
     await watchFeedComplete(page);
+    // The tap is timed from its click's arrival in the page, and its text from the page's own
+    // clock: the test driver's click takes a few hundred milliseconds of its own on a slowed CPU
+    // (it waits for frames and steadiness before it presses) that no reader's tap has.
+    await page.addInitScript((selector: string) => {
+      const seen = window as Window & { __tapAt?: number; __textAt?: number };
+      window.addEventListener('click', (event) => (seen.__tapAt ??= event.timeStamp), { capture: true });
+      const observer = new MutationObserver(() => {
+        if (seen.__tapAt !== undefined && seen.__textAt === undefined && document.querySelector(selector)) {
+          seen.__textAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, ARTICLE_TEXT);
     const opened = Date.now();
     await page.goto(`${base}/#/app/home`, { waitUntil: 'commit' });
     const feedMs = await feedCompleteMs(page);
@@ -53,7 +68,11 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
     const tapped = Date.now();
     await page.locator('ion-content.home .recent-news .article-cell').first().click();
     await page.locator(ARTICLE_TEXT).first().waitFor({ timeout: 120_000 });
-    const articleMs = Date.now() - tapped;
+    const driverMs = Date.now() - tapped;
+    const articleMs = await page.evaluate(() => {
+      const seen = window as Window & { __tapAt?: number; __textAt?: number };
+      return (seen.__textAt ?? Number.NaN) - (seen.__tapAt ?? Number.NaN);
+    });
     const articleData = answered.slice(before).filter((a) => a.data);
     const articleFloor = SLOW_4G.latencyMs + articleData.reduce((sum, a) => sum + a.bytes, 0) / SLOW_4G.bytesPerMs;
     await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -62,6 +81,7 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
     if (i > 0) {
       feeds.push({ ms: feedMs, floor: feedFloor });
       articles.push({ ms: articleMs, floor: articleFloor });
+      driverTaps.push(driverMs);
     }
   }
   console.log(`\nAn installed phone (files local, ${PROFILE.cpu}x CPU, the service's requests over Slow 4G: ${SLOW_4G.latencyMs} ms, 1.6 Mbit/s), ${RUNS} runs`);
@@ -70,4 +90,5 @@ export async function benchInstalledPhone(browser: Browser, base: string): Promi
     const floor = median(runs.map((r) => r.floor));
     console.log(`  ${name}: median ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')}); floor ${floor.toFixed(0)} ms; ratio ${(ms / floor).toFixed(2)}`);
   }
+  console.log(`    the tap from the test driver's click call instead: median ${median(driverTaps).toFixed(0)} ms (${driverTaps.map((v) => v.toFixed(0)).join(', ')}); ratio ${(median(driverTaps) / median(articles.map((r) => r.floor))).toFixed(2)}`);
 }
