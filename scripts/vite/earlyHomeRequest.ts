@@ -16,9 +16,9 @@ type ScreenRequest = Omit<EarlyScreen, 'address' | 'params' | 'language'>;
 
 /** Each detail screen's content request by route, as the screen sends it (src/app/screenPrefetch.ts). */
 const DETAIL_REQUESTS: Record<string, ScreenRequest> = {
-  'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
+  'app.home.detailArticle': { path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], leadPicture: true },
   'app.home.detailOpinion': { path: '/json/opinion_contents', query: [['id', '{nid}']] },
-  'app.home.photoDetail': { path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
+  'app.home.photoDetail': { path: '/json/photo_content?screen=detail', query: [['id', '{nid}']], leadPicture: true },
   'app.home.videoDetail': { path: '/json/new_video_content?screen=detail', query: [['id', '{nid}']] },
   'app.home.audioDetail': { path: '/json/audio_content', query: [['id', '{nid}']] },
 };
@@ -103,7 +103,7 @@ export function earlyRequestsConfig(env: Record<string, string>): EarlyRequestsC
     languages: ['en', 'ps', 'dr'],
     version: (JSON.parse(readFileSync(PACKAGE, 'utf8')) as { version: string }).version,
     versionKey: 'CapacitorStorage.currentVersion',
-    articlePicture: { profileKey: 'CapacitorStorage.detailimagesize', fallback: 'android.l', ladders },
+    detailPicture: { profileKey: 'CapacitorStorage.detailimagesize', fallback: 'android.l', ladders },
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseRendition, detailRendition } from '../screens/shared/first-screen/pictureChoice';
 import { IMAGE_DETAIL_SCREEN_SIZE, renditionKey } from './renditions';
-import { articlePicture, askEarly, EARLY_ANSWERS, earlyRendition, firstSlidePicture, screenAddress, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
+import { detailPicture, askEarly, EARLY_ANSWERS, earlyRendition, firstSlidePicture, screenAddress, type EarlyAnswer, type EarlyWindow } from './earlyRequests';
 import { APP_EARLY_CONFIG as config, fakeWindow, SLIDES } from './testing/earlyWindow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,10 +85,10 @@ describe("the early request of a list's or a detail screen's content", () => {
   const article = (record: Record<string, unknown>) => JSON.stringify([{ nid: 5, image: 'https://news.example/img/5.jpg', images_url: PICTURES, ...record }]);
   it.each<[string, string, Partial<EarlyWindow>, string | undefined]>([
     ['its lead picture at the rendition for the screen', article({}), {}, PICTURES['972x712']],
-    ["one no wider than the device's stored profile allows", article({}), { localStorage: { getItem: (key) => (key === config.articlePicture.profileKey ? 'android.m' : null) } }, PICTURES['490x360']],
+    ["one no wider than the device's stored profile allows", article({}), { localStorage: { getItem: (key) => (key === config.detailPicture.profileKey ? 'android.m' : null) } }, PICTURES['490x360']],
     ['nothing when the record has no picture under that rendition', article({ images_url: { '350x250': PICTURES['350x250'] } }), {}, undefined],
     ['nothing for a premium article, which may show an offer in its place', article({ premium: '1' }), {}, undefined],
-    ['nothing for a stored profile the build does not know', article({}), { localStorage: { getItem: (key) => (key === config.articlePicture.profileKey ? 'constructor' : null) } }, undefined],
+    ['nothing for a stored profile the build does not know', article({}), { localStorage: { getItem: (key) => (key === config.detailPicture.profileKey ? 'constructor' : null) } }, undefined],
     ['nothing with the data saver on', article({}), { localStorage: { getItem: (key) => (key === config.saverKey ? 'on' : null) } }, undefined],
   ])('hands the answer to the data service and preloads %s', async (_name, text, extra, picture) => {
     const { win, asked, links } = fakeWindow('#/app/home/detailArticle/5/ps', { status: 200, text }, extra);
@@ -120,13 +120,13 @@ describe("the early request of a list's or a detail screen's content", () => {
 
   it("chooses the rendition the article's screen chooses, for every stored profile", () => {
     const text = JSON.stringify([{ images_url: Object.fromEntries(['350x250', '490x360', '972x712', '1200x900'].map((key) => [key, `https://news.example/${key}.jpg`])) }]);
-    for (const profile of [null, ...Object.keys(config.articlePicture.ladders)]) {
+    for (const profile of [null, ...Object.keys(config.detailPicture.ladders)]) {
       for (const width of [320, 360, 412, 768]) {
         for (const density of [1, 1.75, 3]) {
-          const { win } = fakeWindow('', { status: 200, text: '' }, { innerWidth: width, devicePixelRatio: density, localStorage: { getItem: (key) => (key === config.articlePicture.profileKey ? profile : null) } });
+          const { win } = fakeWindow('', { status: 200, text: '' }, { innerWidth: width, devicePixelRatio: density, localStorage: { getItem: (key) => (key === config.detailPicture.profileKey ? profile : null) } });
           const store = { getItem: (key: string) => (key === 'detailimagesize' ? profile : null) } as Parameters<typeof renditionKey>[0];
           const key = detailRendition(IMAGE_DETAIL_SCREEN_SIZE, renditionKey(store, IMAGE_DETAIL_SCREEN_SIZE, 'detailimagesize') ?? '', { width, density });
-          expect(articlePicture(text, win, config), `${profile} ${width} ${density}`).toBe(`https://news.example/${key}.jpg`);
+          expect(detailPicture(text, win, config), `${profile} ${width} ${density}`).toBe(`https://news.example/${key}.jpg`);
         }
       }
     }

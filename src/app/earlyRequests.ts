@@ -49,8 +49,8 @@ export interface EarlyRequestsConfig {
   version: string;
   /** Where a browser keeps the version the application stored at an earlier start. */
   versionKey: string;
-  /** How an article chooses its lead picture's rendition. */
-  articlePicture: {
+  /** How an article's or a photo's screen chooses its lead picture's rendition. */
+  detailPicture: {
     /** Where a browser keeps the device's size profile for detail pictures ("android.l", ...). */
     profileKey: string;
     /** The profile while none is stored. */
@@ -75,8 +75,8 @@ export interface EarlyScreen {
   path: string;
   /** The query's parameters in order; "{name}" stands for a route parameter, "{version}" for the application's version. */
   query: Array<[name: string, value: string]>;
-  /** Whether its answer is an article, whose lead picture is asked for once the answer is in. */
-  article?: boolean;
+  /** Whether its answer leads with a picture (an article's, a photo's) that is asked for once the answer is in. */
+  leadPicture?: boolean;
 }
 
 /** An answer as the data service's transport hands it on. */
@@ -172,13 +172,13 @@ export function firstSlidePicture(text: string, key: string | undefined, pageAdd
 }
 
 /**
- * An article's lead picture, as its screen would draw it: the rendition the
+ * An article's or a photo's lead picture, as its screen would draw it: the rendition the
  * device's size profile allows for the screen, and nothing when the record
  * has none under that key. A premium article may show a subscription's offer
  * in its place, so its picture waits for the screen.
  */
-export function articlePicture(text: string, win: EarlyWindow, config: EarlyRequestsConfig): string | undefined {
-  const { profileKey, fallback, ladders } = config.articlePicture;
+export function detailPicture(text: string, win: EarlyWindow, config: EarlyRequestsConfig): string | undefined {
+  const { profileKey, fallback, ladders } = config.detailPicture;
   // A profile the build does not know (not one the application writes) asks for nothing.
   const ladder: unknown = ladders[stored(win, profileKey) || fallback];
   const first = firstRecord(text);
@@ -259,7 +259,7 @@ function showInShell(win: EarlyWindow, selector: string, href: string): void {
 /**
  * Asks for the slider's answer when the page opens on the home screen, and then
  * for its first picture; for a detail screen's content when it opens at that
- * screen's address, and then for an article's lead picture.
+ * screen's address, and then for an article's or a photo's lead picture.
  */
 export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const address = win.location.hash.replace(/^#/, '').split('?')[0] || '/app/home';
@@ -275,13 +275,13 @@ export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const url = home ? `${base}${config.path}` : screen?.url;
   if (!url) return;
   const picture = (text: string) =>
-    home ? firstSlidePicture(text, earlyRendition(win, config.renditions, config.densityCap), win.location.href) : screen?.screen.article ? articlePicture(text, win, config) : undefined;
+    home ? firstSlidePicture(text, earlyRendition(win, config.renditions, config.densityCap), win.location.href) : screen?.screen.leadPicture ? detailPicture(text, win, config) : undefined;
   // As the data service asks: no cookies.
   const answer = win.fetch(url, { credentials: 'omit' }).then((response) => response.text().then((text): EarlyAnswer => ({ status: response.status, text })));
   const answers = Object.create(null) as Record<string, Promise<EarlyAnswer>>;
   answers[url] = answer;
   win[EARLY_ANSWERS] = answers;
-  // An article's text matters more than its picture: the picture waits until the
+  // An article's text (a photo's title) matters more than its picture: the picture waits until the
   // page's code is in, so as not to share the link with it, but still comes before
   // the screen, drawn once that code has run, would ask for it. The slider's
   // picture is the home screen's first sight and goes at once.

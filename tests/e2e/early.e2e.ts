@@ -16,6 +16,7 @@ const starts = [
   { name: 'the home screen with the data saver off', address: '/app/home', saver: 'off', content: SLIDER, picture: true, shows: '.home-slider img' },
   // The article's lead picture waits for the page's code, which the test holds: preloaded once that is in.
   { name: "a shared article's address", address: '/app/home/detailArticle/600526/en', saver: null, content: ARTICLE, picture: 'after the code', shows: '.article-card .article-picture' },
+  { name: "a shared photo's address", address: '/app/home/photoDetail/600535/en', saver: null, content: /\/en\/json\/photo_content\?screen=detail&id=600535$/, picture: 'after the code', shows: 'ion-content.detail-photo img.photo-picture' },
   { name: "a shared article's address with the data saver on", address: '/app/home/detailArticle/600526/en', saver: 'on', content: ARTICLE, picture: false, shows: '.article-card .article-body' },
   // The application starts in English, to which the router aligns a list's language.
   { name: "a list's address", address: '/app/home/more-articles/ps', saver: null, content: /\/en\/json\/recent_article\?screen=list&offset=0&limit=6$/, picture: false, shows: '.article-row' },

@@ -18,14 +18,14 @@ export const APP_EARLY_CONFIG: EarlyRequestsConfig = {
   saverKey: `${PREFERENCES_PREFIX}${DATA_SAVER_KEY}`,
   // Three of the build's screens; scripts/vite/earlyHomeRequest.test.ts holds all of its own to the screens' requests.
   screens: [
-    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', params: ['nid', 'lang'], language: '{lang}', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], article: true },
+    { address: '^/app/home/detailArticle/([^/]+)/([^/]+)/?$', params: ['nid', 'lang'], language: '{lang}', path: '/json/article_contents_android?screen=detail', query: [['id', '{nid}'], ['version_id', '{version}'], ['mobile', 'android']], leadPicture: true },
     { address: '^/app/home/photoDetail/([^/]+)/([^/]+)/?$', params: ['nid', 'lang'], language: '{lang}', path: '/json/photo_content?screen=detail', query: [['id', '{nid}']] },
     { address: '^/app/home/more-category-articles/([^/]+)/([^/]+)/?$', params: ['trans', 'tid'], language: 'en', path: '/json/category_content?screen=list', query: [['offset', '0'], ['limit', '6'], ['tid', '{tid}']] },
   ],
   languages: [...LANGUAGES],
   version: '1.0.0',
   versionKey: `${PREFERENCES_PREFIX}currentVersion`,
-  articlePicture: {
+  detailPicture: {
     profileKey: `${PREFERENCES_PREFIX}detailimagesize`,
     fallback: defaultImageSize,
     ladders: Object.fromEntries(
