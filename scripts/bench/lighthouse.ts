@@ -51,6 +51,13 @@ export async function measureLighthouse(executablePath: string, plainUrl: string
   const screens = { home: '/#/app/home', article: ARTICLE, list: LIST, photo: `/#/app/home/photoDetail/${photo.nid}/en` };
   const plainRuns: Runs = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
   const secureRuns: Runs = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
+  // One run of each screen that is not counted: the stand-in makes each picture's rendition the
+  // first time it is asked for (some 350 ms a picture here), which an agency's image service, with
+  // its renditions stored, does not; counted, it made the first round of each screen an outlier.
+  for (const address of Object.values(screens)) {
+    await runLighthouse(executablePath, `${plainUrl}${address}`);
+    if (secure) await runLighthouse(executablePath, `${secure.url}${address}`, secure.trust);
+  }
   for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
     for (const [name, address] of Object.entries(screens)) {
       plainRuns[name].push(await runLighthouse(executablePath, `${plainUrl}${address}`));
