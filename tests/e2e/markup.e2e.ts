@@ -77,6 +77,32 @@ test('quotes and lists take the right-hand side in a right-to-left article; subh
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
 });
 
+test("the pictures in an article's text wait for its lead picture, in the boxes they will fill", async ({ page, baseUrl, request }) => {
+  const nid = await richArticle(request, baseUrl, 'en');
+  let release!: () => void;
+  const leadMayCome = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/media\/img\//.test(r.url())) asked.push(new URL(r.url()).pathname);
+  });
+  await page.route(new RegExp(`/media/img/${nid}/[^/]+$`), async (route) => {
+    await leadMayCome;
+    await route.continue();
+  });
+  await openArticle(page, baseUrl, nid, 'en');
+  const inText = page.locator('.article-body figure img').first();
+  const before = (await inText.boundingBox())!;
+  expect(before.height).toBeGreaterThan(100);
+  // Long enough for the browser to have asked for pictures near the view.
+  await page.waitForTimeout(1000);
+  expect(asked.filter((path) => !path.startsWith(`/media/img/${nid}/`))).toEqual([]);
+  release();
+  await expect(page.locator('.article-picture')).toHaveJSProperty('complete', true);
+  await expect.poll(() => inText.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/media\/img\/\d+\/[^/]+$/);
+  await expect(inText).toHaveJSProperty('complete', true);
+  expect(await inText.boundingBox()).toEqual(before);
+});
+
 // A picture that fails or comes cut short keeps the place its width and height
 // give it, drawn as the placeholder, so the text below it does not move.
 const BROKEN: [string, string, 'abort' | 'cut'][] = [

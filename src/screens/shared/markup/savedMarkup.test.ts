@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { holdMarkupMedia, releaseHeld } from './savedMarkup';
+import { holdMarkupMedia, picturesAfter, releaseAfter, releaseHeld } from './savedMarkup';
 
 function held(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -56,5 +56,22 @@ describe('server markup with the data saver', () => {
     const img = held('<img src="/x.svg" alt="<b>&quot;x&quot;</b>">').querySelector('img')!;
     expect(img.alt).toBe('<b>"x"</b>');
     expect(decodeURIComponent(img.getAttribute('src')!)).not.toContain('<b>');
+  });
+});
+
+describe("server markup whose pictures come after the screen's lead picture", () => {
+  it('holds the service\'s pictures behind an empty picture of their size, drops a marker that came with the markup, and lets them go together', () => {
+    const root = document.createElement('div');
+    root.innerHTML = picturesAfter(
+      '<figure><img src="https://site.af/a.jpg" srcset="https://site.af/a2.jpg 2x" width="600" height="300" alt="A"></figure><img src="img/logo.jpg" alt=""><img data-after-src="https://evil.example/x.jpg" src="/b.jpg" alt="">',
+    );
+    const [first, own, marked] = root.querySelectorAll('img');
+    expect(first.getAttribute('src')).toMatch(/^data:image\/svg\+xml,.*width%3D%22600%22%20height%3D%22300%22/);
+    expect(first.hasAttribute('srcset')).toBe(false);
+    expect(own.getAttribute('src')).toBe('img/logo.jpg');
+    expect(marked.getAttribute('data-after-src')).toBe('/b.jpg');
+    releaseAfter(root);
+    expect([first.getAttribute('src'), first.getAttribute('srcset'), marked.getAttribute('src')]).toEqual(['https://site.af/a.jpg', 'https://site.af/a2.jpg 2x', '/b.jpg']);
+    expect(root.querySelectorAll('[data-after-src], [data-after-srcset]')).toHaveLength(0);
   });
 });

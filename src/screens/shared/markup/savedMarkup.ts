@@ -1,4 +1,4 @@
-import { heldPictureText, placeholderPicture, prefersDark } from '../first-screen/heldPicture';
+import { emptyPicture, heldPictureText, placeholderPicture, prefersDark } from '../first-screen/heldPicture';
 
 /**
  * Sanitized server markup as the data saver shows it: its pictures wait for a
@@ -67,4 +67,48 @@ export function releaseHeld(target: EventTarget | null): boolean {
     return true;
   }
   return false;
+}
+
+/** The attribute under which a picture's address waits while its markup's pictures come after a screen's lead picture. */
+const AFTER = 'data-after-src';
+const AFTER_SET = 'data-after-srcset';
+
+/**
+ * Sanitized server markup whose pictures wait (behind an empty picture of
+ * their size, so nothing moves when they come) until `releaseAfter` is called
+ * on the element it is drawn in: a long article's pictures came with its lead
+ * picture and shared the link with it. A marker that came with the markup is
+ * dropped, as the data saver's are.
+ */
+export function picturesAfter(html: string): string {
+  if (!html || typeof document === 'undefined') return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const marked of template.content.querySelectorAll(`[${AFTER}], [${AFTER_SET}]`)) {
+    marked.removeAttribute(AFTER);
+    marked.removeAttribute(AFTER_SET);
+  }
+  for (const img of template.content.querySelectorAll('img[src]')) {
+    const src = img.getAttribute('src') ?? '';
+    if (!/^(https?:)?\/\//i.test(src) && !src.startsWith('/')) continue;
+    img.setAttribute(AFTER, src);
+    img.setAttribute('src', emptyPicture(Number(img.getAttribute('width')), Number(img.getAttribute('height'))));
+    const set = img.getAttribute('srcset');
+    if (set !== null) {
+      img.setAttribute(AFTER_SET, set);
+      img.removeAttribute('srcset');
+    }
+  }
+  return template.innerHTML;
+}
+
+/** Gives the pictures `picturesAfter` held in `root` their addresses again. */
+export function releaseAfter(root: Element | null | undefined): void {
+  for (const img of root?.querySelectorAll(`img[${AFTER}]`) ?? []) {
+    const set = img.getAttribute(AFTER_SET);
+    if (set !== null) img.setAttribute('srcset', set);
+    img.setAttribute('src', img.getAttribute(AFTER) ?? '');
+    img.removeAttribute(AFTER);
+    img.removeAttribute(AFTER_SET);
+  }
 }
