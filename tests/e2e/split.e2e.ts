@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { allowConsoleError, expect, openApp, test } from './support/fixtures';
 import { fromRightMenu } from './support/rightMenu';
 import { closeMenu, openMenu } from './support/sideMenus';
+import { setBrowserTextSize } from './support/screens';
 
 const FEED_COMPLETE = 'ion-content.home .opinions .opinion-title';
 /** Code the home screen must not fetch: other screens and their shared code, dialogs, overlays, and the closed menus' contents. */
@@ -46,35 +47,39 @@ test('before its script has run, the page shows the frame bar with the title whe
   await expect(page.locator('.start-slider')).toBeVisible();
 });
 
-test("before its script has run, the page shows the slider's first picture where the slider will show it, and the slider fetches it no second time", async ({ page, baseUrl }) => {
-  allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    if (/\/media\/img\//.test(request.url())) pictures.push(request.url());
+for (const textSize of [1, 2]) {
+  test(`before its script has run, the page shows the slider's first picture where the slider will show it, at ${textSize * 100}% text, and the slider fetches it no second time`, async ({ page, baseUrl }) => {
+    allowConsoleError(page, /Failed to load resource|ERR_FAILED/);
+    // The shell's bar and search field grow with a larger text as the frame's do.
+    await setBrowserTextSize(page, textSize);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/media\/img\//.test(request.url())) pictures.push(request.url());
+    });
+    let code!: () => void;
+    const codeMayCome = new Promise<void>((resolve) => (code = resolve));
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
+      await codeMayCome;
+      await route.continue();
+    });
+    // The page's load waits for the held code.
+    await page.goto(`${baseUrl}/#/app/home`, { waitUntil: 'commit' });
+    const early = page.locator('.start-slider img');
+    await expect(early).toHaveJSProperty('complete', true);
+    expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const inShell = (await early.boundingBox())!;
+    expect(inShell).toEqual((await page.locator('.start-slider').boundingBox())!);
+    const src = await early.getAttribute('src');
+    code();
+    const first = page.locator('ion-content.home .home-slider .slide img').first();
+    await expect(first).toHaveJSProperty('complete', true);
+    expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(src);
+    const inSlider = (await first.boundingBox())!;
+    expect(Math.abs(inSlider.y - inShell.y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inSlider.height - inShell.height)).toBeLessThanOrEqual(1);
+    expect(pictures.filter((url) => url === src)).toHaveLength(1);
   });
-  let code!: () => void;
-  const codeMayCome = new Promise<void>((resolve) => (code = resolve));
-  await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
-    await codeMayCome;
-    await route.continue();
-  });
-  // The page's load waits for the held code.
-  await page.goto(`${baseUrl}/#/app/home`, { waitUntil: 'commit' });
-  const early = page.locator('.start-slider img');
-  await expect(early).toHaveJSProperty('complete', true);
-  expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const inShell = (await early.boundingBox())!;
-  expect(inShell).toEqual((await page.locator('.start-slider').boundingBox())!);
-  const src = await early.getAttribute('src');
-  code();
-  const first = page.locator('ion-content.home .home-slider .slide img').first();
-  await expect(first).toHaveJSProperty('complete', true);
-  expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(src);
-  const inSlider = (await first.boundingBox())!;
-  expect(Math.abs(inSlider.y - inShell.y)).toBeLessThanOrEqual(1);
-  expect(Math.abs(inSlider.height - inShell.height)).toBeLessThanOrEqual(1);
-  expect(pictures.filter((url) => url === src)).toHaveLength(1);
-});
+}
 
 test("at a shared article's address the start shell is the frame's bar alone, where the article's frame puts it", async ({ page, baseUrl }) => {
   let code!: () => void;
