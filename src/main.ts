@@ -15,7 +15,7 @@ import { HOME_SLIDER, HomeSliderHolder } from './app/slideBox';
 import { registerServiceWorker } from './app/serviceWorker';
 import { RELEASE, ReleaseWatch } from './app/release';
 import { START_CACHE, StartCache } from './app/startCache';
-import { pagesBeforeIonic, routeTable } from './app/routeTable';
+import { screenRoutes } from './app/routes';
 import { FailedStartRequests } from './app/startRetries';
 import { ownText } from './app/ownTexts';
 import { runPlatformReadySequence } from './app/startup';
@@ -258,8 +258,7 @@ async function start(): Promise<void> {
 
 /** Whether the start's screen is a list or a detail, which says when it shows what it asked for. */
 function showsWhatItAsked(name: unknown): boolean {
-  const page = routeTable.find((route) => route.name === name)?.page;
-  return !!page && page !== 'home' && pagesBeforeIonic.has(page);
+  return name !== 'app.home' && !!screenRoutes.find((route) => route.name === name)?.drawnBeforeIonic;
 }
 
 void start();

@@ -186,50 +186,56 @@ export function detailPicture(text: string, win: EarlyWindow, config: EarlyReque
   return recordPicture(first, earlyRendition(win, ladder, config.densityCap), undefined, win.location.href);
 }
 
-/** The content request of the detail screen at `address`, as its screen will send it; none for another address. */
+/** The content request of the list or detail screen at `address`, as its screen will send it; none for another address. */
 export function screenAddress(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): string | undefined {
-  return screenRequest(config, win, base, address)?.url;
+  return screenRequest(config, win, base, matchScreen(config, address))?.url;
 }
 
 /** The route parameters that name a language; the router sends an address with another one elsewhere. */
 const LANGUAGE_PARAMS = ['lang', 'trans'];
 
-function screenRequest(config: EarlyRequestsConfig, win: EarlyWindow, base: string, address: string): { url: string; screen: EarlyScreen } | undefined {
+/** The list or detail screen at `address`, with its address's groups. */
+function matchScreen(config: EarlyRequestsConfig, address: string): { screen: EarlyScreen; found: RegExpExecArray } | undefined {
   for (const screen of config.screens) {
     const found = new RegExp(screen.address).exec(address);
-    if (!found) continue;
-    const values: Record<string, string> = Object.create(null);
-    for (const [i, name] of screen.params.entries()) {
-      const raw = found[i + 1];
-      if (!raw) return undefined;
-      try {
-        values[name] = decodeURIComponent(raw);
-      } catch {
-        return undefined;
-      }
-      if (LANGUAGE_PARAMS.includes(name) && !config.languages.includes(raw)) return undefined;
-    }
-    const fill = (value: string): string | null | undefined => {
-      if (value === '{version}') {
-        // The one stored at an earlier start, else the one the web build tells;
-        // a phone application reads its own, out of reach here.
-        return stored(win, config.versionKey) || (win.Capacitor?.isNativePlatform?.() ? null : config.version);
-      }
-      const param = /^\{(\w+)\}$/.exec(value)?.[1];
-      return param ? values[param] : value;
-    };
-    const language = fill(screen.language);
-    if (!language) return undefined;
-    const query = new URLSearchParams();
-    for (const [name, value] of screen.query) {
-      const given = fill(value);
-      if (!given) return undefined;
-      query.append(name, given);
-    }
-    const encoded = query.toString();
-    return { url: `${base}/${language}${screen.path}${encoded ? (screen.path.includes('?') ? '&' : '?') + encoded : ''}`, screen };
+    if (found) return { screen, found };
   }
   return undefined;
+}
+
+function screenRequest(config: EarlyRequestsConfig, win: EarlyWindow, base: string, matched: ReturnType<typeof matchScreen>): { url: string; screen: EarlyScreen } | undefined {
+  if (!matched) return undefined;
+  const { screen, found } = matched;
+  const values: Record<string, string> = Object.create(null);
+  for (const [i, name] of screen.params.entries()) {
+    const raw = found[i + 1];
+    if (!raw) return undefined;
+    try {
+      values[name] = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (LANGUAGE_PARAMS.includes(name) && !config.languages.includes(raw)) return undefined;
+  }
+  const fill = (value: string): string | null | undefined => {
+    if (value === '{version}') {
+      // The one stored at an earlier start, else the one the web build tells;
+      // a phone application reads its own, out of reach here.
+      return stored(win, config.versionKey) || (win.Capacitor?.isNativePlatform?.() ? null : config.version);
+    }
+    const param = /^\{(\w+)\}$/.exec(value)?.[1];
+    return param ? values[param] : value;
+  };
+  const language = fill(screen.language);
+  if (!language) return undefined;
+  const query = new URLSearchParams();
+  for (const [name, value] of screen.query) {
+    const given = fill(value);
+    if (!given) return undefined;
+    query.append(name, given);
+  }
+  const encoded = query.toString();
+  return { url: `${base}/${language}${screen.path}${encoded ? (screen.path.includes('?') ? '&' : '?') + encoded : ''}`, screen };
 }
 
 /** Settles once the page and what it asked for while loading (its scripts, styles and fonts) are in. */
@@ -263,15 +269,14 @@ function showInShell(win: EarlyWindow, selector: string, href: string): void {
  */
 export function askEarly(config: EarlyRequestsConfig, win: EarlyWindow): void {
   const address = win.location.hash.replace(/^#/, '').split('?')[0] || '/app/home';
-  if (config.screens.some((screen) => new RegExp(screen.address).test(address))) {
-    win.document.documentElement?.classList.add(config.shellElsewhere);
-  }
+  const matched = matchScreen(config, address);
+  if (matched) win.document.documentElement?.classList.add(config.shellElsewhere);
   if (typeof win.fetch !== 'function') return;
   const origin = win.location.origin;
   if (!config.base && (!origin || origin === 'null')) return;
   const base = config.base || origin;
   const home = new RegExp(config.homeAddress).test(address);
-  const screen = home ? undefined : screenRequest(config, win, base, address);
+  const screen = home ? undefined : screenRequest(config, win, base, matched);
   const url = home ? `${base}${config.path}` : screen?.url;
   if (!url) return;
   const picture = (text: string) =>

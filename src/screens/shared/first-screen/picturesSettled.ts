@@ -16,3 +16,8 @@ export function picturesInViewSettled(root: Element | null | undefined): Promise
   });
   return Promise.all(inView.map(pictureSettled)).then(() => undefined);
 }
+
+/** A screen's lead picture in `root`: the picture it asks for first. */
+export function leadPictureIn(root: ParentNode | null | undefined): HTMLImageElement | null {
+  return root?.querySelector<HTMLImageElement>('img[fetchpriority="high"]') ?? null;
+}

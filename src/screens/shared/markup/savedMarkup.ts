@@ -1,6 +1,25 @@
 import { emptyPicture, heldPictureText, placeholderPicture, prefersDark } from '../first-screen/heldPicture';
 
 /**
+ * The markup's pictures from the service. The application's own pictures (the
+ * title's logo) are addressed relative to the page and come from its files,
+ * which the device keeps.
+ */
+function servicePictures(root: ParentNode): Element[] {
+  return [...root.querySelectorAll('img[src]')].filter((img) => {
+    const src = img.getAttribute('src') ?? '';
+    return /^(https?:)?\/\//i.test(src) || src.startsWith('/');
+  });
+}
+
+/** Drops the markers of `names` that came with the markup. */
+function dropMarkers(root: ParentNode, names: string[]): void {
+  for (const marked of root.querySelectorAll(names.map((name) => `[${name}]`).join(', '))) {
+    for (const name of names) marked.removeAttribute(name);
+  }
+}
+
+/**
  * Sanitized server markup as the data saver shows it: its pictures wait for a
  * tap behind a stand-in of their size, an embedded player waits behind a
  * button, and sound and video elements fetch nothing before they are played.
@@ -14,15 +33,9 @@ export function holdMarkupMedia(html: string, text = heldPictureText(undefined),
   const root = template.content;
   // Only what is held here is loaded on a tap: a marker that came with the
   // markup would fetch an address nothing has checked.
-  for (const marked of root.querySelectorAll('[data-held-src], [data-held-player]')) {
-    marked.removeAttribute('data-held-src');
-    marked.removeAttribute('data-held-player');
-  }
-  for (const img of root.querySelectorAll('img[src]')) {
+  dropMarkers(root, ['data-held-src', 'data-held-player']);
+  for (const img of servicePictures(root)) {
     const src = img.getAttribute('src') ?? '';
-    // The application's own pictures (the title's logo) are addressed relative
-    // to the page and come from its files, which the device keeps.
-    if (!/^(https?:)?\/\//i.test(src) && !src.startsWith('/')) continue;
     const width = Number(img.getAttribute('width')) || 4;
     const height = Number(img.getAttribute('height')) || 3;
     img.setAttribute('data-held-src', src);
@@ -84,13 +97,9 @@ export function picturesAfter(html: string): string {
   if (!html || typeof document === 'undefined') return html;
   const template = document.createElement('template');
   template.innerHTML = html;
-  for (const marked of template.content.querySelectorAll(`[${AFTER}], [${AFTER_SET}]`)) {
-    marked.removeAttribute(AFTER);
-    marked.removeAttribute(AFTER_SET);
-  }
-  for (const img of template.content.querySelectorAll('img[src]')) {
+  dropMarkers(template.content, [AFTER, AFTER_SET]);
+  for (const img of servicePictures(template.content)) {
     const src = img.getAttribute('src') ?? '';
-    if (!/^(https?:)?\/\//i.test(src) && !src.startsWith('/')) continue;
     img.setAttribute(AFTER, src);
     img.setAttribute('src', emptyPicture(Number(img.getAttribute('width')), Number(img.getAttribute('height'))));
     const set = img.getAttribute('srcset');
